@@ -1,0 +1,40 @@
+import { defineConfig } from '@playwright/test';
+
+const port = Number(process.env.E2E_PORT || 8310);
+const dist = process.env.E2E_DIST || 'dist-e2e';
+const jsonFile = process.env.PLAYWRIGHT_JSON_OUTPUT_FILE || '.test-output/e2e.json';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: true,
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 6,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  reporter: [['list'], ['json', { outputFile: jsonFile }]],
+  use: {
+    baseURL: `http://localhost:${port}`,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+    launchOptions: {
+      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
+    },
+    trace: 'off',
+  },
+  webServer: {
+    command: `npx tsx demo/serve.ts --dir ${dist} --port ${port}`,
+    url: `http://localhost:${port}/api/categories`,
+    reuseExistingServer: false,
+    timeout: 30_000,
+  },
+});

@@ -1,0 +1,22 @@
+// Builds the app against the demo publisher served on `origin` (same origin as the app).
+import { spawnSync } from 'node:child_process';
+
+export function buildDemo({ origin, outDir, extraEnv = {} }) {
+  const env = {
+    ...process.env,
+    NORVIKA_SITE_BASE_URL: origin,
+    NORVIKA_YOUTUBE_API_BASE_URL: origin,
+    // The demo publisher's video stand-in needs no real key; a real one is never needed here.
+    NORVIKA_YOUTUBE_API_KEY: process.env.NORVIKA_YOUTUBE_API_KEY || 'demo-key',
+    ...extraEnv,
+  };
+  const r = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'demo', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+      env,
+    },
+  );
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}

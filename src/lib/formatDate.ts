@@ -1,0 +1,35 @@
+import { UTCDate } from '@date-fns/utc';
+import { format, isValid, parseISO } from 'date-fns';
+import { enUS } from 'date-fns/locale/en-US';
+
+// Date and time, "T" or one space between them; the time part may end in a zone designator.
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(?<zone>Z|[+-]\d{2}(:?\d{2})?)?$/i;
+
+export class DateFormatError extends Error {
+  constructor(text: string) {
+    super(`Not an ISO 8601 date-time: "${text.slice(0, 40)}"`);
+    this.name = 'DateFormatError';
+  }
+}
+
+/**
+ * "dd MMM yyyy" in en-US (01 May 2024). With a zone or offset the UTC calendar date is shown,
+ * without one the text is local time. Throws DateFormatError on an empty or malformed text.
+ */
+export function formatDate(text: string): string {
+  const match = ISO_DATE_TIME.exec(text);
+  if (!match) throw new DateFormatError(text);
+  const date = parseISO(text);
+  if (!isValid(date)) throw new DateFormatError(text);
+  const shown = match.groups?.zone ? new UTCDate(date.getTime()) : date;
+  return format(shown, 'dd MMM yyyy', { locale: enUS });
+}
+
+/** What a card shows: the formatted date, or the text as received when it does not parse. */
+export function displayDate(text: string): string {
+  try {
+    return formatDate(text);
+  } catch {
+    return text;
+  }
+}
