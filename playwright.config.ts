@@ -13,6 +13,7 @@ export default defineConfig({
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [['list'], ['json', { outputFile: jsonFile }]],
+  outputDir: process.env.E2E_OUTPUT || 'test-results',
   use: {
     baseURL: `http://localhost:${port}`,
     viewport: { width: 412, height: 915 },
