@@ -8,7 +8,7 @@ export interface BackNav {
 }
 
 interface BackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => Promise<unknown> | void): void;
+  register(priority: number, handler: (processNextHandler: () => void) => unknown): void;
 }
 
 /** Ionic closes an open menu at priority 99; pages pop at 10; leaving the app comes last. */
