@@ -1,0 +1,468 @@
+// The benchmark: the production build in Chromium at a phone size, CPU slowed 4x.
+// Prints a table and writes bench/results.json. Each figure: value, unit, goal, met
+// (+ baseline and ratio where a bare-DOM baseline page is measured in the same run).
+import { execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { extname, join, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
+import jpeg from 'jpeg-js';
+import { createDemoHandler } from '../demo/handler';
+
+const CPU_SLOWDOWN = 4;
+const PORT = Number(process.env.BENCH_PORT || 8390);
+const ORIGIN = `http://localhost:${PORT}`;
+const DIST = resolve('dist-bench');
+const API_DELAY_MS = 200;
+const MARKER = 'अंतिम-खबर';
+
+interface Figure {
+  value: number;
+  unit: string;
+  goal: string;
+  met: boolean;
+  baseline?: number;
+  ratio?: number;
+}
+const figures: Record<string, Figure> = {};
+const round = (n: number) => Math.round(n * 10) / 10;
+
+function record(name: string, value: number, unit: string, goal: string, met: boolean, baseline?: number) {
+  const f: Figure = { value: round(value), unit, goal, met };
+  if (baseline !== undefined) {
+    f.baseline = round(baseline);
+    f.ratio = baseline > 0 ? Math.round((value / baseline) * 100) / 100 : 0;
+  }
+  figures[name] = f;
+  const extra = baseline !== undefined ? `  (baseline ${f.baseline} ${unit}, ${f.ratio}x)` : '';
+  console.log(`  ${met ? 'met ' : 'MISS'}  ${name}: ${f.value} ${unit}${extra}  goal ${goal}`);
+}
+
+// ---------- the build ----------
+function build() {
+  console.log('Building the app (production, demo publisher)...');
+  execFileSync(
+    'npx',
+    ['vite', 'build', '--mode', 'demo', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        NORVIKA_SITE_BASE_URL: ORIGIN,
+        NORVIKA_YOUTUBE_API_BASE_URL: ORIGIN,
+        NORVIKA_YOUTUBE_API_KEY: process.env.NORVIKA_YOUTUBE_API_KEY || 'demo-key',
+      },
+    },
+  );
+}
+
+function bundleSizes() {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  const initial = new Set<string>();
+  for (const m of html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)) initial.add(m[1] as string);
+  for (const m of html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g))
+    initial.add(m[1] as string);
+  const gz = (file: string) => gzipSync(readFileSync(file)).length;
+  let initialBytes = 0;
+  for (const src of initial) initialBytes += gz(join(DIST, src));
+  const assets = join(DIST, 'assets');
+  const lazy = readdirSync(assets)
+    .filter((f) => f.endsWith('.js') || f.endsWith('.mjs'))
+    .map((f) => `/assets/${f}`)
+    .filter((f) => !initial.has(f))
+    .map((f) => ({ file: f, gzip: gz(join(DIST, f)), raw: statSync(join(DIST, f)).size }))
+    .sort((a, b) => b.gzip - a.gzip);
+  record('initial JS (gzip)', initialBytes / 1024, 'KB', '<= 100 KB', initialBytes <= 100 * 1024);
+  console.log('  lazy chunks (gzip KB):');
+  for (const c of lazy.slice(0, 12)) console.log(`    ${(c.gzip / 1024).toFixed(1).padStart(7)}  ${c.file}`);
+  const lazyTotal = lazy.reduce((s, c) => s + c.gzip, 0);
+  console.log(`    ${(lazyTotal / 1024).toFixed(1).padStart(7)}  all ${lazy.length} lazy chunks`);
+  return { lazy };
+}
+
+// ---------- the server: the build, the demo publisher, and a feed of N synthetic posts ----------
+const state = { posts: 500 };
+const CATS = ['राजनीति', 'खेल', 'व्यापार', 'मनोरंजन', 'राज्य', 'ई-पेपर'];
+
+function syntheticPosts(n: number) {
+  return Array.from({ length: n }, (_, i) => ({
+    id: i + 1,
+    post_title:
+      i === n - 1
+        ? `${MARKER} ${i}: राज्य में नई योजना की घोषणा`
+        : `खबर ${i}: राज्य सरकार ने किसानों के लिए नई योजना की घोषणा की, जानिए पूरी जानकारी`,
+    post_content: `<p>खबर ${i} का विवरण।</p>`,
+    media: `/bench/${i % 8}.jpg`,
+    post_date: '2024-05-01 10:20:30',
+    catname: CATS[i % CATS.length],
+    post_name: `khabar-${i}`,
+  }));
+}
+
+function benchJpeg(seed: number): Buffer {
+  const width = 200;
+  const height = 180;
+  const data = Buffer.alloc(width * height * 4);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const o = (y * width + x) * 4;
+      data[o] = (x * 3 + seed * 40) % 256;
+      data[o + 1] = (y * 2 + seed * 70) % 256;
+      data[o + 2] = 160;
+      data[o + 3] = 255;
+    }
+  }
+  return Buffer.from(jpeg.encode({ data, width, height }, 70).data);
+}
+const jpegs = Array.from({ length: 8 }, (_, i) => benchJpeg(i));
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.wasm': 'application/wasm',
+};
+
+async function startServer() {
+  const demo = createDemoHandler();
+  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
+    const path = new URL(req.url ?? '/', ORIGIN).pathname;
+    if (path === '/api/posts') {
+      setTimeout(() => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end(JSON.stringify(syntheticPosts(state.posts)));
+      }, API_DELAY_MS);
+      return;
+    }
+    const bench = /^\/uploads\/bench\/(\d)\.jpg$/.exec(path);
+    if (bench) {
+      res.writeHead(200, { 'content-type': 'image/jpeg' });
+      res.end(jpegs[Number(bench[1])]);
+      return;
+    }
+    if (path === '/bench-baseline.html' || path === '/bench-baseline.js') {
+      const file = path.endsWith('.js') ? 'baseline.js' : 'baseline.html';
+      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'text/plain' });
+      res.end(readFileSync(join(import.meta.dirname, file)));
+      return;
+    }
+    if (demo(req, res)) return;
+    let file = join(DIST, path);
+    if (!file.startsWith(DIST + sep) || !statSafe(file)) file = join(DIST, 'index.html');
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((ok) => server.listen(PORT, 'localhost', ok));
+  return server;
+}
+function statSafe(file: string) {
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+// ---------- in-page probes ----------
+// Installed before any page script: marks the frame in which the feed's last card is painted,
+// records keystroke-to-next-frame times and long animation frames.
+const PROBE = (marker: string) => {
+  const w = window as unknown as Record<string, unknown>;
+  const keys: number[] = [];
+  const loaf: { start: number; duration: number }[] = [];
+  w.__bench = { keys, loaf, feedPainted: 0, homeShown: 0 };
+  const b = w.__bench as Record<string, unknown>;
+  const afterPaint = (cb: () => void) =>
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = cb;
+      ch.port2.postMessage(0);
+    });
+  new MutationObserver((records) => {
+    if (b.feedPainted && b.homeShown) return;
+    for (const r of records) {
+      for (const n of r.addedNodes) {
+        const text = n.textContent ?? '';
+        if (!b.homeShown && text.includes('Latest News')) {
+          afterPaint(() => {
+            b.homeShown = b.homeShown || performance.now();
+          });
+        }
+        if (!b.feedPainted && text.includes(marker)) {
+          afterPaint(() => {
+            b.feedPainted = b.feedPainted || performance.now();
+          });
+        }
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+  window.addEventListener(
+    'keydown',
+    (e) => {
+      const t0 = e.timeStamp;
+      afterPaint(() => keys.push(performance.now() - t0));
+    },
+    true,
+  );
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) loaf.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    /* older Chromium */
+  }
+};
+
+async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  await context.addInitScript(PROBE, MARKER);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+const bench = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __bench: Record<string, unknown> }).__bench) as Promise<{
+    keys: number[];
+    loaf: { start: number; duration: number }[];
+    feedPainted: number;
+    homeShown: number;
+  }>;
+
+async function apiResponseEnd(page: Page): Promise<{ start: number; end: number }> {
+  return page.evaluate(() => {
+    const e = performance.getEntriesByType('resource').find((r) => r.name.endsWith('/api/posts')) as
+      | PerformanceResourceTiming
+      | undefined;
+    return { start: e?.startTime ?? 0, end: e?.responseEnd ?? 0 };
+  });
+}
+
+const median = (xs: number[]) => percentile(xs, 50);
+function percentile(xs: number[], p: number) {
+  if (xs.length === 0) return Number.NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] as number;
+}
+
+async function heapMB(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize / (1024 * 1024);
+}
+
+const SEARCH_KEYS = [
+  '1',
+  '2',
+  '3',
+  'Backspace',
+  'Backspace',
+  'Backspace',
+  '4',
+  'Backspace',
+  '5',
+  'Backspace',
+];
+
+async function typeSearch(page: Page) {
+  const field = page.getByPlaceholder('Search News...');
+  await field.click();
+  for (const key of SEARCH_KEYS) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(250);
+  }
+}
+
+interface FeedRun {
+  feedMs: number;
+  keys: number[];
+  heap: number;
+  firstPaint: number;
+  homeShown: number;
+  feedPainted: number;
+  apiMs: number;
+}
+
+async function runFeed(browser: Browser, url: string): Promise<FeedRun> {
+  const { context, page } = await newPage(browser);
+  await page.goto(url);
+  await page.waitForFunction(
+    () => (window as unknown as { __bench: { feedPainted: number } }).__bench.feedPainted > 0,
+    null,
+    {
+      timeout: 60_000,
+    },
+  );
+  const b = await bench(page);
+  const api = await apiResponseEnd(page);
+  const firstPaint = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  );
+  const heap = await heapMB(page);
+  await page.evaluate(() => {
+    (window as unknown as { __bench: { keys: number[] } }).__bench.keys.length = 0;
+  });
+  await typeSearch(page);
+  const after = await bench(page);
+  await context.close();
+  return {
+    feedMs: b.feedPainted - api.end,
+    keys: after.keys,
+    heap,
+    firstPaint,
+    homeShown: b.homeShown,
+    feedPainted: b.feedPainted,
+    apiMs: api.end - api.start,
+  };
+}
+
+async function feedFigures(browser: Browser) {
+  state.posts = 500;
+  const runs = 3;
+  const app: FeedRun[] = [];
+  const base: FeedRun[] = [];
+  for (let i = 0; i < runs; i++) {
+    app.push(await runFeed(browser, `${ORIGIN}/`));
+    base.push(await runFeed(browser, `${ORIGIN}/bench-baseline.html`));
+  }
+  const m = (rs: FeedRun[], f: (r: FeedRun) => number) => median(rs.map(f));
+  record(
+    'splash first paint',
+    m(app, (r) => r.firstPaint),
+    'ms',
+    '< 400 ms',
+    m(app, (r) => r.firstPaint) < 400,
+  );
+  const homeOnScreen = m(app, (r) => r.feedPainted - r.apiMs);
+  record(
+    'home page on screen (feed painted - API time)',
+    homeOnScreen,
+    'ms',
+    '<= 2100 ms (2 s + 100 ms)',
+    homeOnScreen <= 2100,
+  );
+  const feedApp = m(app, (r) => r.feedMs);
+  const feedBase = m(base, (r) => r.feedMs);
+  record(
+    'posts answer to feed on screen, 500 posts',
+    feedApp,
+    'ms',
+    '<= 1.5x baseline',
+    feedApp <= 1.5 * feedBase,
+    feedBase,
+  );
+  const keysApp = app.flatMap((r) => r.keys);
+  const keysBase = base.flatMap((r) => r.keys);
+  record(
+    'search keystroke to next frame, median, 500 posts',
+    median(keysApp),
+    'ms',
+    'informative',
+    true,
+    median(keysBase),
+  );
+  const p95 = percentile(keysApp, 95);
+  const p95Base = percentile(keysBase, 95);
+  record(
+    'search keystroke to next frame, p95, 500 posts',
+    p95,
+    'ms',
+    '<= 50 ms and <= 1.5x baseline',
+    p95 <= 50 && p95 <= 1.5 * p95Base,
+    p95Base,
+  );
+  const heapApp = m(app, (r) => r.heap);
+  record(
+    'JS heap with the feed, 500 posts',
+    heapApp,
+    'MB',
+    '<= 30 MB',
+    heapApp <= 30,
+    m(base, (r) => r.heap),
+  );
+}
+
+async function longFeedFigures(browser: Browser) {
+  state.posts = 5000;
+  const { context, page } = await newPage(browser);
+  await page.goto(`${ORIGIN}/`);
+  await page.waitForFunction(
+    () => (window as unknown as { __bench: { feedPainted: number } }).__bench.feedPainted > 0,
+    null,
+    {
+      timeout: 120_000,
+    },
+  );
+  const opened = await bench(page);
+  const openLongest = Math.max(0, ...opened.loaf.filter((l) => l.start > 1500).map((l) => l.duration));
+  const since = await page.evaluate(() => performance.now());
+  await page.mouse.move(206, 600);
+  for (let i = 0; i < 30; i++) {
+    await page.mouse.wheel(0, 900);
+    await page.waitForTimeout(60);
+  }
+  await typeSearch(page);
+  const after = await bench(page);
+  const longest = Math.max(0, ...after.loaf.filter((l) => l.start >= since).map((l) => l.duration));
+  await context.close();
+  record('longest frame opening the feed, 5,000 posts', openLongest, 'ms', '<= 200 ms', openLongest <= 200);
+  record('longest frame scrolling and searching, 5,000 posts', longest, 'ms', '<= 200 ms', longest <= 200);
+}
+
+async function main() {
+  if (!process.env.BENCH_SKIP_BUILD) build();
+  console.log(`\nBundle (production build):`);
+  bundleSizes();
+  const server = await startServer();
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || findChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  });
+  try {
+    console.log(`\nHome feed, ${CPU_SLOWDOWN}x CPU slowdown:`);
+    for (const [name, run] of [
+      ['feed', feedFigures],
+      ['long feed', longFeedFigures],
+    ] as const) {
+      try {
+        await run(browser);
+      } catch (e) {
+        console.log(`  not measured: ${name}: ${(e as Error).message.split('\n')[0]}`);
+      }
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  writeFileSync(join(import.meta.dirname, 'results.json'), `${JSON.stringify({ figures }, null, 2)}\n`);
+  console.log('\nbench/results.json written.');
+}
+
+function findChromium(): string {
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+await main();
