@@ -1,3 +1,6 @@
+import { publisherSettings } from '../config/PublisherSettings';
+import { mediaUrl, readText, requireObject } from './json';
+
 /** One printed edition, published as a PDF. */
 export class EpaperModel {
   constructor(
@@ -7,7 +10,15 @@ export class EpaperModel {
     readonly publishedOn: string,
   ) {}
 
-  static fromJson(_json: unknown, _siteBaseUrl?: string): EpaperModel {
-    throw new Error('not built yet');
+  /** One element of "/api/epaper" "data". Its "id" is not read. Throws RecordFormatError. */
+  static fromJson(json: unknown, siteBaseUrl: string = publisherSettings.siteBaseUrl): EpaperModel {
+    const o = requireObject(json);
+    const headline = readText(o, 'post_title');
+    return new EpaperModel(
+      headline,
+      mediaUrl(siteBaseUrl, o, 'media'),
+      mediaUrl(siteBaseUrl, o, 'pdf_media'),
+      readText(o, 'post_date'),
+    );
   }
 }

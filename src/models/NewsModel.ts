@@ -1,3 +1,6 @@
+import { publisherSettings } from '../config/PublisherSettings';
+import { checkId, mediaUrl, readText, requireObject } from './json';
+
 /** A news post. Every field is a text, never null. */
 export class NewsModel {
   constructor(
@@ -9,7 +12,20 @@ export class NewsModel {
     readonly slug: string,
   ) {}
 
-  static fromJson(_json: unknown, _siteBaseUrl?: string): NewsModel {
-    throw new Error('not built yet');
+  /** One element of "/api/posts". Throws RecordFormatError for a bad id or a non-string text. */
+  static fromJson(json: unknown, siteBaseUrl: string = publisherSettings.siteBaseUrl): NewsModel {
+    const o = requireObject(json);
+    checkId(o);
+    const headline = readText(o, 'post_title');
+    const contentHtml = readText(o, 'post_content');
+    const imageUrl = mediaUrl(siteBaseUrl, o, 'media');
+    return new NewsModel(
+      headline,
+      contentHtml,
+      imageUrl,
+      readText(o, 'post_date'),
+      readText(o, 'catname'),
+      readText(o, 'post_name'),
+    );
   }
 }

@@ -1,3 +1,5 @@
+import { readRequiredPath, requireObject } from './json';
+
 /** One upload of the publisher's channel. No field has a default. */
 export class VideoModel {
   constructor(
@@ -7,7 +9,13 @@ export class VideoModel {
     readonly publishedOn: string,
   ) {}
 
-  static fromJson(_json: unknown): VideoModel {
-    throw new Error('not built yet');
+  /** One element of the search answer's "items". Throws RecordFormatError when any value is absent. */
+  static fromJson(json: unknown): VideoModel {
+    const o = requireObject(json);
+    const headline = readRequiredPath(o, ['snippet', 'title']);
+    const thumbnailUrl = readRequiredPath(o, ['snippet', 'thumbnails', 'high', 'url']);
+    const youtubeVideoId = readRequiredPath(o, ['id', 'videoId']);
+    const publishedOn = readRequiredPath(o, ['snippet', 'publishedAt']);
+    return new VideoModel(headline, thumbnailUrl, youtubeVideoId, publishedOn);
   }
 }

@@ -1,5 +1,10 @@
 import { publisherSettings } from '../config/PublisherSettings';
-import type { VideoModel } from '../models/VideoModel';
+import { isJsonObject, member } from '../models/json';
+import { VideoModel } from '../models/VideoModel';
+import { arrayMember, makeAll, readJson, request } from './answer';
+import { ServiceError } from './ServiceError';
+
+const SOURCE = "The video service's answer";
 
 /** Client of the video search service. Holds no state: make one per load. */
 export class YoutubeService {
@@ -10,7 +15,26 @@ export class YoutubeService {
     > = publisherSettings,
   ) {}
 
+  /** The channel's latest 20 uploads, newest first. The status is not looked at: only the body counts. */
   async getVideos(): Promise<VideoModel[]> {
-    throw new Error('not built yet');
+    const response = await request(this.searchUrl());
+    const answer = readJson(response, SOURCE);
+    if (response.status !== 200 && !(isJsonObject(answer) && Array.isArray(member(answer, 'items')))) {
+      // An error answer: say so, without quoting it (its text is the service's, not ours).
+      throw new ServiceError(
+        'format',
+        `The video service answered with an error (status ${response.status})`,
+      );
+    }
+    return makeAll(arrayMember(answer, 'items', SOURCE), (json) => VideoModel.fromJson(json), SOURCE);
+  }
+
+  private searchUrl(): string {
+    const { youtubeApiBaseUrl, youtubeChannelId, youtubeApiKey } = this.settings;
+    // Ids and keys are letters, digits, "-" and "_", which encoding leaves as they are; anything
+    // else stays inside its own query value.
+    const channelId = encodeURIComponent(youtubeChannelId);
+    const key = encodeURIComponent(youtubeApiKey);
+    return `${youtubeApiBaseUrl}/youtube/v3/search?part=snippet&channelId=${channelId}&maxResults=20&order=date&type=video&key=${key}`;
   }
 }

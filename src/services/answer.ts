@@ -1,0 +1,48 @@
+import { isJsonObject, member, parseJson, RecordFormatError } from '../models/json';
+import { get, HttpError, type HttpResponse } from '../platform/http';
+import { decodeBody } from './decodeBody';
+import { ServiceError } from './ServiceError';
+
+/** GET, with every transport failure turned into a ServiceError whose text holds no address. */
+export async function request(url: string): Promise<HttpResponse> {
+  try {
+    return await get(url);
+  } catch (e) {
+    if (e instanceof HttpError) throw new ServiceError(e.kind, e.message);
+    // Anything else may quote the URL (and with it the key): say only what happened.
+    throw new ServiceError('network', 'Could not connect to the server');
+  }
+}
+
+/** The charset rule, then JSON that keeps each number's source text. */
+export function readJson(response: HttpResponse, source: string): unknown {
+  const text = decodeBody(response.body, response.header('content-type'), source);
+  try {
+    return parseJson(text);
+  } catch {
+    throw new ServiceError('json', `${source} is not valid JSON`);
+  }
+}
+
+/** The array member `key` of an answer that must be an object. */
+export function arrayMember(value: unknown, key: string, source: string): unknown[] {
+  if (!isJsonObject(value)) throw new ServiceError('format', `${source} is not a JSON object`);
+  const list = member(value, key);
+  if (!Array.isArray(list)) throw new ServiceError('format', `${source} has no "${key}" list`);
+  return list;
+}
+
+/** Every element through `make`, in order; the first bad one fails the whole list. */
+export function makeAll<T>(list: readonly unknown[], make: (json: unknown) => T, source: string): T[] {
+  return list.map((element, i) => {
+    if (!isJsonObject(element)) {
+      throw new ServiceError('format', `${source}: item ${i + 1} is not a JSON object`);
+    }
+    try {
+      return make(element);
+    } catch (e) {
+      const why = e instanceof RecordFormatError ? e.message : 'it cannot be read';
+      throw new ServiceError('format', `${source}: item ${i + 1} is malformed (${why})`);
+    }
+  });
+}
