@@ -1,18 +1,72 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { callOutline, earth, globeOutline, locationOutline, mailOutline } from 'ionicons/icons';
+import { publisherSettings } from '../config/PublisherSettings';
+import { canOpen, openUrl } from '../platform/urlOpener';
+import { openWebsite } from './openWebsite';
+import './ContactScreen.css';
 
-/** Placeholder until this page lands. */
+const opener = { canOpen, open: openUrl };
+
+/** The publisher's contact details, all fixed at build time, so the page needs no network. */
 export function ContactScreen() {
+  const s = publisherSettings;
+  const visit = () => {
+    void openWebsite(s.siteBaseUrl, opener);
+  };
   return (
     <>
       <IonHeader>
-        <IonToolbar>
+        <IonToolbar className="contact-toolbar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref="#" aria-label="Back" />
+            <IonBackButton defaultHref="#" aria-label="Back" className="contact-back" />
           </IonButtons>
-          <IonTitle>Contact Us</IonTitle>
+          <IonTitle className="contact-title">Contact Us</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent className="contact-content">
+        <div className="contact-column">
+          <div className="contact-globe" aria-hidden="true">
+            <IonIcon icon={earth} />
+          </div>
+          <h1 className="contact-name">Norvika</h1>
+          <p className="contact-tagline" lang="hi">
+            {s.contactTagline}
+          </p>
+          <ul className="contact-cards">
+            {buildCard(mailOutline, 'Email', s.contactEmail)}
+            {buildCard(callOutline, 'Phone', s.contactPhone)}
+            {buildCard(globeOutline, 'Website', s.siteDomain)}
+            {buildCard(locationOutline, 'Address', s.contactLocality)}
+          </ul>
+          <IonButton className="contact-visit" expand="block" onClick={visit}>
+            Visit Website
+          </IonButton>
+        </div>
+      </IonContent>
     </>
+  );
+}
+
+/** One contact card: plain text, nothing to tap or select. */
+function buildCard(icon: string, label: string, value: string) {
+  return (
+    <li className="contact-card" key={label}>
+      <div className="contact-card-icon" aria-hidden="true">
+        <IonIcon icon={icon} />
+      </div>
+      <div className="contact-card-text">
+        <span className="contact-card-label">{label}</span>
+        <span className="contact-card-value">{value}</span>
+      </div>
+    </li>
   );
 }
