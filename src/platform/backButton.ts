@@ -11,8 +11,12 @@ interface BackButtonDetail {
   register(priority: number, handler: (processNextHandler: () => void) => unknown): void;
 }
 
-/** Ionic closes an open menu at priority 99; pages pop at 10; leaving the app comes last. */
-export const POP_PRIORITY = 10;
+/**
+ * Pages pop first, between Ionic's overlays (100) and its open menu (99): the home page's drawer
+ * stays open under a page pushed from it, and must still be open when that page is popped. With
+ * nothing to pop, the handler passes on to the menu; leaving the app comes last.
+ */
+export const POP_PRIORITY = 99.5;
 export const EXIT_PRIORITY = -1;
 
 export interface AppPlugin {
@@ -20,8 +24,9 @@ export interface AppPlugin {
 }
 
 /**
- * Android's back action: the open drawer first (Ionic's own handler), then the top page, then the
- * app itself from the home page. Web: leaving is not possible, so the last step does nothing.
+ * Android's back action: a page above the home page is popped; on the home page the open drawer is
+ * closed (Ionic's own handler), and otherwise the app is left. Web: leaving is not possible, so the
+ * last step does nothing.
  * Returns a function that removes the handlers.
  */
 export function installBackButton(
