@@ -1,0 +1,77 @@
+// Test helper: a real HTTP server on 127.0.0.1 whose answer each test sets. Not part of the app.
+import { createServer, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface TestServer {
+  /** http://127.0.0.1:<port> */
+  readonly base: string;
+  readonly port: number;
+  /** Paths with queries of the requests seen, in order. */
+  readonly requests: string[];
+  /** What the next requests get; a 404 until set. */
+  answer: RequestListener;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(): Promise<TestServer> {
+  const requests: string[] = [];
+  const sockets = new Set<import('node:net').Socket>();
+  const state: { answer: RequestListener } = {
+    answer: (_req, res) => {
+      res.writeHead(404).end();
+    },
+  };
+  const server = createServer((req, res) => {
+    requests.push(req.url ?? '');
+    state.answer(req, res);
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    base: `http://127.0.0.1:${port}`,
+    port,
+    requests,
+    get answer() {
+      return state.answer;
+    },
+    set answer(listener) {
+      state.answer = listener;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export interface Reply {
+  readonly status?: number;
+  /** The Content-Type header; null sends none at all. */
+  readonly contentType?: string | null;
+  readonly body?: unknown;
+}
+
+/** An answer with the given status, Content-Type and body (a string and bytes as they are, anything else as JSON). */
+export function reply({ status = 200, contentType = 'application/json', body = '' }: Reply): RequestListener {
+  const bytes =
+    body instanceof Uint8Array
+      ? body
+      : Buffer.from(typeof body === 'string' ? body : JSON.stringify(body), 'utf8');
+  return (_req: IncomingMessage, res: ServerResponse) => {
+    // Node adds no Content-Type of its own, so null really sends none.
+    const headers: Record<string, string | number> = { 'content-length': bytes.length };
+    if (contentType !== null) headers['content-type'] = contentType;
+    res.writeHead(status, headers);
+    res.end(bytes);
+  };
+}
+
+/** Cuts the connection without an answer. */
+export const resetConnection: RequestListener = (req) => {
+  req.socket.destroy();
+};
