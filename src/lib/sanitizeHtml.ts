@@ -1,0 +1,85 @@
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+import { publisherSettings } from '../config/PublisherSettings';
+import { filterSrcset, isAllowedMediaUrl } from './mediaSources';
+
+// Everything that runs code, loads another document, submits data or restyles the page.
+const FORBID_TAGS = [
+  'script',
+  'style',
+  'link',
+  'meta',
+  'base',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'portal',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+  'optgroup',
+  'datalist',
+  'svg',
+  'math',
+  'noscript',
+  'template',
+];
+// `class` too: the app's own classes (Ionic's among them) could otherwise lay body content over the page.
+const FORBID_ATTR = ['style', 'class', 'srcdoc', 'action', 'formaction', 'ping', 'autoplay', 'autofocus'];
+// Attributes that make the WebView fetch something by themselves.
+const MEDIA_ATTRS = ['src', 'poster', 'background'];
+
+const CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
+  FORBID_TAGS,
+  FORBID_ATTR,
+  // Keep ids as written so "#id" links find their target; clobbering ids are still dropped.
+  SANITIZE_NAMED_PROPS: false,
+  // A fragment goes into the page as parsed here: no serialise-and-reparse round trip.
+  RETURN_DOM_FRAGMENT: true,
+};
+
+let purifier: Purifier | null = null;
+let mediaSiteBaseUrl = publisherSettings.siteBaseUrl;
+
+function getPurifier(): Purifier {
+  if (purifier) return purifier;
+  // An instance of our own, so these hooks never reach another user of DOMPurify.
+  const p = DOMPurify(window);
+  p.addHook('afterSanitizeAttributes', (node) => {
+    for (const name of MEDIA_ATTRS) {
+      const value = node.getAttribute(name);
+      if (value !== null && !isAllowedMediaUrl(value, mediaSiteBaseUrl)) node.removeAttribute(name);
+    }
+    const srcset = node.getAttribute('srcset');
+    if (srcset !== null) {
+      const kept = filterSrcset(srcset, mediaSiteBaseUrl);
+      if (kept === null) node.removeAttribute('srcset');
+      else node.setAttribute('srcset', kept);
+    }
+    if (node.tagName === 'IMG') {
+      node.setAttribute('loading', 'lazy');
+      node.setAttribute('decoding', 'async');
+    }
+  });
+  purifier = p;
+  return p;
+}
+
+/**
+ * The one place server HTML is made safe before it reaches the DOM: no script, event handler,
+ * javascript: or data: link, frame, embedded object, form or style; pictures only from https
+ * addresses or the publisher's own origin. Needs a browser DOM.
+ */
+export function sanitizeHtml(
+  html: string,
+  siteBaseUrl: string = publisherSettings.siteBaseUrl,
+): DocumentFragment {
+  const p = getPurifier();
+  mediaSiteBaseUrl = siteBaseUrl;
+  return p.sanitize(html, CONFIG) ?? document.createDocumentFragment();
+}

@@ -1,0 +1,126 @@
+// What the top-news carousel shows and how its pages are drawn; no DOM here.
+
+/** The e-paper category: its posts are editions, not stories, so the carousel leaves them out. */
+export const EPAPER_CATEGORY = 'ई-पेपर';
+export const MAX_SLIDES = 5;
+export const CAROUSEL_HEIGHT = 230;
+/** Share of the carousel's width one page takes; the rest is split evenly left and right. */
+export const PAGE_WIDTH_FRACTION = 0.95;
+export const AUTOPLAY_PERIOD_MS = 4000;
+export const AUTOPLAY_STEP_MS = 800;
+/** How much a page shrinks per page of distance from the centre. */
+export const SCALE_FACTOR = 0.3;
+/**
+ * Swiper's loop needs enough slide elements to keep a buffer on both sides of the centred page;
+ * fewer slides are repeated until there are at least this many.
+ */
+export const MIN_LOOP_PAGES = 7;
+
+export interface HasCategory {
+  readonly categoryName: string;
+}
+
+export const categoryLine = (post: HasCategory): string => `Category = '${post.categoryName}'`;
+
+/** Lower-cased, then trimmed, as the comparison is defined; Latin spellings such as E-Paper stay. */
+export const isEpaperCategory = (categoryName: string): boolean =>
+  categoryName.toLowerCase().trim() === EPAPER_CATEGORY;
+
+/**
+ * The slides of one build: the first five posts outside the e-paper category, in input order.
+ * `log` gets one line per input post, dropped ones included; an empty list logs nothing.
+ */
+export function selectSlides<T extends HasCategory>(news: readonly T[], log: (line: string) => void): T[] {
+  for (const post of news) log(categoryLine(post));
+  const slides: T[] = [];
+  for (const post of news) {
+    if (slides.length === MAX_SLIDES) break;
+    if (!isEpaperCategory(post.categoryName)) slides.push(post);
+  }
+  return slides;
+}
+
+/** True when both lists hold the same records in the same order (by reference). */
+export function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
+}
+
+/**
+ * For each slide element, the index of the slide it shows. Page k of the endless sequence shows
+ * slide k mod n, so repeating the whole list keeps that order. With no slides, blank pages.
+ */
+export function loopPages(slideCount: number, minPages: number = MIN_LOOP_PAGES): number[] {
+  if (slideCount <= 0) return Array.from({ length: minPages }, () => -1);
+  const copies = Math.ceil(minPages / slideCount);
+  return Array.from({ length: slideCount * copies }, (_, i) => i % slideCount);
+}
+
+/** A CSS cubic-bezier timing function with end points (0,0) and (1,1), as y = f(x). */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (x: number) => number {
+  const coord = (t: number, p1: number, p2: number) =>
+    3 * (1 - t) * (1 - t) * t * p1 + 3 * (1 - t) * t * t * p2 + t * t * t;
+  const slope = (t: number, p1: number, p2: number) =>
+    3 * (1 - t) * (1 - t) * p1 + 6 * (1 - t) * t * (p2 - p1) + 3 * t * t * (1 - p2);
+  return (x) => {
+    if (x <= 0) return 0;
+    if (x >= 1) return 1;
+    // Newton steps, falling back to bisection where the curve is flat.
+    let t = x;
+    for (let i = 0; i < 8; i++) {
+      const err = coord(t, x1, x2) - x;
+      if (Math.abs(err) < 1e-7) return coord(t, y1, y2);
+      const d = slope(t, x1, x2);
+      if (Math.abs(d) < 1e-6) break;
+      t -= err / d;
+    }
+    let lo = 0;
+    let hi = 1;
+    t = x;
+    for (let i = 0; i < 40; i++) {
+      const v = coord(t, x1, x2);
+      if (Math.abs(v - x) < 1e-7) break;
+      if (v < x) lo = t;
+      else hi = t;
+      t = (lo + hi) / 2;
+    }
+    return coord(t, y1, y2);
+  };
+}
+
+export const easeOut = cubicBezier(0, 0, 0.58, 1);
+
+/** Scale of a page `distance` pages from the centre (fractional while moving). */
+export function pageScale(distance: number): number {
+  const linear = Math.min(1, Math.max(0, 1 - SCALE_FACTOR * Math.abs(distance)));
+  return easeOut(linear);
+}
+
+export interface PageTransforms {
+  /** The clipped picture box: the slide is k high and then scaled by k, so k wide and k² high. */
+  readonly frame: string;
+  /** Undoes the frame's extra vertical squeeze so the picture keeps its proportions. */
+  readonly picture: string;
+  /** The badge, kept at the top-left corner of the shrunken slide. */
+  readonly top: string;
+  /** The headline, kept at the bottom of the shrunken slide. */
+  readonly bottom: string;
+}
+
+const px = (n: number) => `${Math.round(n * 100) / 100}px`;
+const num = (n: number) => `${Math.round(n * 10000) / 10000}`;
+
+/**
+ * Transforms (about the page's centre) that draw a slide of height `height`·k scaled by k, with
+ * transforms only: the layout of the slide never changes while the carousel moves.
+ */
+export function pageTransforms(k: number, height: number = CAROUSEL_HEIGHT): PageTransforms {
+  if (k >= 1) return { frame: 'none', picture: 'none', top: 'none', bottom: 'none' };
+  if (k <= 0.001) return { frame: 'scale(0)', picture: 'none', top: 'scale(0)', bottom: 'scale(0)' };
+  const shift = (height / 2) * k * (1 - k);
+  return {
+    frame: `scale(${num(k)}, ${num(k * k)})`,
+    picture: `scale(1, ${num(1 / k)})`,
+    top: `translateY(${px(shift)}) scale(${num(k)})`,
+    bottom: `translateY(${px(-shift)}) scale(${num(k)})`,
+  };
+}
