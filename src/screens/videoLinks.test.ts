@@ -85,6 +85,11 @@ describe('failureText', () => {
       'Unexpected token, " x" is not valid JSON',
     ],
     ['a text rejection', 'Something broke', 'Something broke'],
+    [
+      'a message with nothing to cut is left exactly as it was',
+      new Error('The answer: item 2 is malformed ( "title" is missing )'),
+      'The answer: item 2 is malformed ( "title" is missing )',
+    ],
   ])('%s', (_name, error, expected) => {
     const shown = failureText(error, secrets);
     expect(shown).toBe(expected);

@@ -28,8 +28,11 @@ const escapeRegExp = (s: string): string => s.replace(/[.*+?^${}()|[\]\\]/g, '\\
  */
 export function failureText(error: unknown, secrets: Secrets): string {
   let text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  let cutSome = false;
   const cut = (pattern: RegExp) => {
-    text = text.replace(pattern, ' ');
+    const next = text.replace(pattern, ' ');
+    cutSome ||= next !== text;
+    text = next;
   };
   // An address runs to the next space or quote; punctuation right after it is the sentence's.
   const rest = `(?:[^\\s"'<>]*[^\\s"'<>.,:;!?)])?`;
@@ -44,10 +47,13 @@ export function failureText(error: unknown, secrets: Secrets): string {
   }
   if (host) cut(new RegExp(`${escapeRegExp(host)}${rest}`, 'gi'));
   if (secrets.youtubeApiKey) cut(new RegExp(escapeRegExp(secrets.youtubeApiKey), 'g'));
-  text = text
-    .replace(/\s+/g, ' ')
-    .replace(/\s+([:,.;)])/g, '$1')
-    .trim();
+  // Close the gaps the cuts left; a message with nothing cut stays as it was.
+  if (cutSome) {
+    text = text
+      .replace(/\s+/g, ' ')
+      .replace(/\s+([:,.;)])/g, '$1')
+      .trim();
+  }
   // Nothing left but punctuation: say something a reader can use.
   return /[\p{L}\p{N}]/u.test(text) ? text : LOAD_FAILED_TEXT;
 }
