@@ -67,7 +67,8 @@ describe('shareVideo', () => {
       { name: 'thumb.jpg', path: 'b/thumb.jpg', uri: 'blob:b' },
     ];
     let n = 0;
-    const { deps, actions } = setUp({ downloadToTemp: vi.fn(async () => files[n++] as TempFile) });
+    const shareFiles = vi.fn(async (_files: readonly TempFile[], _text: string) => true);
+    const { actions } = setUp({ downloadToTemp: vi.fn(async () => files[n++] as TempFile), shareFiles });
     const other = new VideoModel(
       'दूसरा वीडियो',
       'https://i.ytimg.com/vi/v2/hqdefault.jpg',
@@ -75,9 +76,6 @@ describe('shareVideo', () => {
       '2024-05-02T10:00:00Z',
     );
     await Promise.all([actions.shareVideo(video), actions.shareVideo(other)]);
-    expect(deps.shareFiles.mock.calls.map((c) => (c as unknown as [TempFile[]])[0][0]?.path)).toEqual([
-      'a/thumb.jpg',
-      'b/thumb.jpg',
-    ]);
+    expect(shareFiles.mock.calls.map(([sent]) => sent[0]?.path)).toEqual(['a/thumb.jpg', 'b/thumb.jpg']);
   });
 });
