@@ -1,0 +1,335 @@
+import type { Page } from '@playwright/test';
+import { expect, openHome, test } from './fixtures';
+import {
+  answerApi,
+  answerPictures,
+  shareCalls,
+  stubShare,
+  type WirePost,
+  wireCategories,
+  wirePost,
+} from './homeWire';
+
+const bill = wirePost('संसद में नया बिल पास', 'देश', 'naya-bill');
+const xabcy = wirePost('खेल: xAbCy ने जीता खिताब', 'खेल', 'xabcy-khitab');
+const hockeySpaced = wirePost('हॉकी', 'खेल ', 'hockey');
+const khelCapital = wirePost('Khel News', 'Khel', 'khel-news');
+const market = wirePost('बाजार', 'व्यापार', 'bazaar', { post_date: 'कल शाम' });
+const notice = wirePost('सूचना पट्ट', 'All', 'notice');
+const POSTS = [bill, xabcy, hockeySpaced, khelCapital, market, notice];
+const CATEGORIES = wireCategories('देश', 'खेल', 'khel', 'All', 'तकनीक');
+
+const feed = (page: Page) => page.getByRole('list', { name: 'Latest News' });
+const cards = (page: Page) => feed(page).getByRole('listitem');
+const chips = (page: Page) => page.getByRole('group', { name: 'Categories' }).getByRole('button');
+const chip = (page: Page, name: string) =>
+  page.getByRole('group', { name: 'Categories' }).getByRole('button', { name, exact: true });
+const search = (page: Page) => page.getByRole('searchbox', { name: 'Search News' });
+
+/** The card list shows exactly these posts, in this order. */
+async function expectCards(page: Page, posts: WirePost[]) {
+  await expect(cards(page)).toHaveCount(posts.length);
+  if (posts.length > 0) await expect(cards(page)).toContainText(posts.map((p) => p.post_title));
+}
+
+async function openFeed(page: Page) {
+  await answerApi(page, 'posts', POSTS);
+  await answerApi(page, 'categories', CATEGORIES);
+  await openHome(page);
+  await expectCards(page, POSTS);
+}
+
+test.describe('loading', () => {
+  test('only the spinner until the posts arrive; categories first means chips are there at once', async ({
+    page,
+    problems,
+  }) => {
+    const posts = await answerApi(page, 'posts', POSTS, true);
+    const categories = await answerApi(page, 'categories', CATEGORIES, true);
+    await openHome(page);
+    await Promise.all([posts.requested, categories.requested]);
+    await expect(page.getByRole('progressbar', { name: 'Loading news' })).toBeVisible();
+    categories.release();
+    await expect(page.getByRole('progressbar', { name: 'Loading news' })).toBeVisible();
+    await expect(search(page)).toHaveCount(0);
+    await expect(chips(page)).toHaveCount(0);
+
+    posts.release();
+    await expectCards(page, POSTS);
+    await expect(page.getByRole('progressbar', { name: 'Loading news' })).toHaveCount(0);
+    await expect(chips(page)).toHaveText(['All', 'देश', 'खेल', 'khel', 'All', 'तकनीक']);
+    await expect(chip(page, 'All').first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByText('Latest News', { exact: true })).toBeVisible();
+    await expect(page.getByText('View All', { exact: true })).toBeVisible();
+    expect(problems.errors).toEqual([]);
+  });
+
+  test('posts first: the feed shows without chips until the categories arrive', async ({ page }) => {
+    await answerApi(page, 'posts', POSTS);
+    const categories = await answerApi(page, 'categories', CATEGORIES, true);
+    await openHome(page);
+    await expectCards(page, POSTS);
+    await expect(search(page)).toBeVisible();
+    await expect(chips(page)).toHaveCount(0);
+    categories.release();
+    await expect(chips(page)).toHaveCount(6);
+    await expect(chip(page, 'All').first()).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('a failed categories load leaves no chips and the rest working', async ({ page }) => {
+    await answerApi(page, 'posts', POSTS);
+    await answerApi(page, 'categories', (route) => route.abort());
+    await openHome(page);
+    await expectCards(page, POSTS);
+    await expect(chips(page)).toHaveCount(0);
+    await search(page).fill('abc');
+    await expectCards(page, [xabcy]);
+  });
+
+  test('an error status gives the feed without cards', async ({ page }) => {
+    await answerApi(page, 'posts', (route) => route.fulfill({ status: 500, body: 'oops' }));
+    await answerApi(page, 'categories', wireCategories());
+    await openHome(page);
+    await expect(search(page)).toBeVisible();
+    await expect(chips(page)).toHaveText(['All']);
+    await expect(page.getByText('Latest News', { exact: true })).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  const failures: [string, Parameters<typeof answerApi>[2]][] = [
+    ['no connection', (route) => route.abort('connectionrefused')],
+    [
+      'a malformed body',
+      (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[{"id":' }),
+    ],
+    ['an object instead of a list', { data: [] }],
+  ];
+  for (const [name, answer] of failures) {
+    test(`posts failing with ${name}: a message and Retry, which runs both loads again`, async ({ page }) => {
+      let fail = true;
+      const posts = await answerApi(page, 'posts', async (route) => {
+        if (!fail)
+          return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(POSTS) });
+        if (typeof answer === 'function') return answer(route);
+        return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(answer) });
+      });
+      const categories = await answerApi(page, 'categories', CATEGORIES);
+      await openHome(page);
+      await expect(page.getByRole('alert')).toContainText('Could not load the news');
+      await expect(page.getByRole('progressbar', { name: 'Loading news' })).toHaveCount(0);
+      expect([posts.count(), categories.count()]).toEqual([1, 1]);
+
+      fail = false;
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await expectCards(page, POSTS);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      expect([posts.count(), categories.count()]).toEqual([2, 2]);
+      await expect(chips(page)).toHaveCount(6);
+    });
+  }
+});
+
+test.describe('chips and search', () => {
+  test('a chip shows only the posts of exactly its category and stays highlighted alone', async ({
+    page,
+  }) => {
+    await openFeed(page);
+    await chip(page, 'खेल').click();
+    await expectCards(page, [xabcy]);
+    await expect(chip(page, 'खेल')).toHaveAttribute('aria-pressed', 'true');
+    await expect(chip(page, 'All').first()).toHaveAttribute('aria-pressed', 'false');
+
+    await chip(page, 'khel').click();
+    await expectCards(page, []);
+    await chip(page, 'तकनीक').click();
+    await expectCards(page, []);
+    await expect(page.getByText('Latest News', { exact: true })).toBeVisible();
+  });
+
+  test('the server\'s "All" acts like the page\'s own, and both are highlighted together', async ({
+    page,
+  }) => {
+    await openFeed(page);
+    await chip(page, 'देश').click();
+    await expectCards(page, [bill]);
+    await chip(page, 'All').nth(1).click();
+    await expectCards(page, POSTS);
+    await expect(chip(page, 'All').nth(0)).toHaveAttribute('aria-pressed', 'true');
+    await expect(chip(page, 'All').nth(1)).toHaveAttribute('aria-pressed', 'true');
+    await expect(chip(page, 'देश')).toHaveAttribute('aria-pressed', 'false');
+  });
+
+  test('search runs over all posts in any letter case while the chip stays highlighted', async ({ page }) => {
+    await openFeed(page);
+    await chip(page, 'देश').click();
+    await search(page).fill('abc');
+    await expectCards(page, [xabcy]);
+    await expect(chip(page, 'देश')).toHaveAttribute('aria-pressed', 'true');
+
+    await search(page).fill(' ');
+    await expectCards(page, [bill, xabcy, khelCapital, notice]);
+
+    await search(page).fill('');
+    await expectCards(page, [bill]);
+  });
+
+  test('each keystroke searches with the whole text', async ({ page }) => {
+    await openFeed(page);
+    await search(page).click();
+    await page.keyboard.type('स');
+    await expectCards(page, [bill, notice]);
+    // The vowel sign alone would match nothing: the whole text "सं" is searched.
+    await page.keyboard.type('ं');
+    await expectCards(page, [bill]);
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Backspace');
+    await expectCards(page, POSTS);
+  });
+
+  test("a chip tapped while the field holds text shows the chip's posts and leaves the text", async ({
+    page,
+  }) => {
+    await openFeed(page);
+    await search(page).fill('abc');
+    await chip(page, 'देश').click();
+    await expectCards(page, [bill]);
+    await expect(search(page)).toHaveValue('abc');
+  });
+});
+
+test.describe('cards', () => {
+  test('a card shows its date, or the text as received when it does not parse', async ({
+    page,
+    problems,
+  }) => {
+    await openFeed(page);
+    await expect(cards(page).nth(0)).toContainText('14 Jun 2025');
+    await expect(cards(page).nth(4)).toContainText('कल शाम');
+    await expect(cards(page).nth(4)).toContainText('व्यापार');
+    expect(problems.errors).toEqual([]);
+  });
+
+  test('a tap on the headline or the picture opens that post; the share button does not', async ({
+    page,
+  }) => {
+    await stubShare(page);
+    await answerPictures(page);
+    await openFeed(page);
+    const card = cards(page).nth(1);
+    await card.getByRole('button', { name: 'Share' }).click();
+    await expect.poll(async () => (await shareCalls(page)).length).toBe(1);
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+
+    await card.getByRole('button', { name: xabcy.post_title }).click();
+    await expect(page.getByRole('heading', { name: xabcy.post_title })).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+
+    // The picture itself: a tap at its centre.
+    const box = await cards(page).nth(0).boundingBox();
+    if (!box) throw new Error('card not laid out');
+    await page.mouse.click(box.x + 60, box.y + box.height / 2);
+    await expect(page.getByRole('heading', { name: bill.post_title })).toBeVisible();
+  });
+});
+
+test.describe('share', () => {
+  test('hands the sheet one file named image.jpg and the headline, one line break and the link', async ({
+    page,
+  }) => {
+    await stubShare(page);
+    await page.route('**/uploads/**', (route) =>
+      route.request().url().endsWith(String(xabcy.media))
+        ? route.fulfill({ status: 200, contentType: 'image/jpeg', body: 'jpeg-bytes' })
+        : route.fulfill({ status: 404, contentType: 'text/html', body: '<h1>Not found</h1>' }),
+    );
+    await openFeed(page);
+    const origin = new URL(page.url()).origin;
+    await cards(page).nth(1).getByRole('button', { name: 'Share' }).click();
+    await expect
+      .poll(() => shareCalls(page))
+      .toEqual([
+        {
+          text: `खेल: xAbCy ने जीता खिताब\n${origin}/post/xabcy-khitab`,
+          files: [{ name: 'image.jpg', type: 'image/jpeg', body: 'jpeg-bytes' }],
+        },
+      ]);
+
+    // An error page is shared as it came.
+    await cards(page).nth(0).getByRole('button', { name: 'Share' }).click();
+    await expect
+      .poll(async () => (await shareCalls(page))[1]?.files)
+      .toEqual([{ name: 'image.jpg', type: 'image/jpeg', body: '<h1>Not found</h1>' }]);
+  });
+
+  test('overlapping shares each send their own picture', async ({ page }) => {
+    await stubShare(page);
+    let releaseFirst!: () => void;
+    const firstHeld = new Promise<void>((r) => {
+      releaseFirst = r;
+    });
+    await page.route('**/uploads/**', async (route) => {
+      const url = route.request().url();
+      if (url.endsWith(String(bill.media))) await firstHeld;
+      await route.fulfill({
+        status: 200,
+        contentType: 'image/jpeg',
+        body: `picture of ${url.split('/').pop()}`,
+      });
+    });
+    await openFeed(page);
+    const origin = new URL(page.url()).origin;
+    await cards(page).nth(0).getByRole('button', { name: 'Share' }).click();
+    await cards(page).nth(1).getByRole('button', { name: 'Share' }).click();
+    await expect.poll(async () => (await shareCalls(page)).length).toBe(1);
+    releaseFirst();
+    await expect
+      .poll(() => shareCalls(page))
+      .toEqual([
+        {
+          text: `${xabcy.post_title}\n${origin}/post/${xabcy.post_name}`,
+          files: [
+            {
+              name: 'image.jpg',
+              type: 'image/jpeg',
+              body: `picture of ${String(xabcy.media).split('/').pop()}`,
+            },
+          ],
+        },
+        {
+          text: `${bill.post_title}\n${origin}/post/${bill.post_name}`,
+          files: [
+            {
+              name: 'image.jpg',
+              type: 'image/jpeg',
+              body: `picture of ${String(bill.media).split('/').pop()}`,
+            },
+          ],
+        },
+      ]);
+  });
+
+  test('a failed picture download shares nothing and shows nothing', async ({ page }) => {
+    await stubShare(page);
+    let failedDownloads = 0;
+    await page.route('**/uploads/**', (route) => {
+      if (route.request().url().endsWith(String(bill.media))) {
+        // The card's own <img> asks too; count only the share's download.
+        if (route.request().resourceType() === 'fetch') failedDownloads += 1;
+        return route.abort('connectionreset');
+      }
+      return route.fulfill({ status: 200, contentType: 'image/jpeg', body: 'ok' });
+    });
+    await openFeed(page);
+    await cards(page).nth(0).getByRole('button', { name: 'Share' }).click();
+    await expect.poll(() => failedDownloads).toBeGreaterThan(0);
+    // A later share goes through, so the failed one has long settled by then.
+    await cards(page).nth(1).getByRole('button', { name: 'Share' }).click();
+    await expect
+      .poll(async () => (await shareCalls(page)).map((c) => c.text.split('\n')[0]))
+      .toEqual([xabcy.post_title]);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveCount(0);
+  });
+});
