@@ -86,7 +86,7 @@ async function openVideos(page: Page, { fakeClock = true } = {}) {
     await expect(videosTab(page)).toBeVisible({ timeout: 10_000 });
   }
   await videosTab(page).click();
-  await expect(page.getByText('Latest Videos')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Latest Videos' })).toBeVisible();
   // Once the back arrow takes taps, the page's entrance is over and taps land on it.
   await page.getByRole('button', { name: 'Back' }).click({ trial: true });
 }
@@ -363,7 +363,7 @@ test.describe('refresh', () => {
     await openVideos(page);
     await expect(spinner(page)).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByText('Latest Videos')).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Latest Videos' })).toHaveCount(0);
     first.release();
     await videosTab(page).click();
     await expect(videoCard(page, 'खबर 2')).toBeVisible();

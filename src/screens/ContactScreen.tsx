@@ -8,7 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { callOutline, earth, globeOutline, locationOutline, mailOutline } from 'ionicons/icons';
+import { call, earth, globe, location, mail } from 'ionicons/icons';
 import { publisherSettings } from '../config/PublisherSettings';
 import { canOpen, openUrl } from '../platform/urlOpener';
 import { openWebsite } from './openWebsite';
@@ -29,7 +29,9 @@ export function ContactScreen() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="#" aria-label="Back" className="contact-back" />
           </IonButtons>
-          <IonTitle className="contact-title">Contact Us</IonTitle>
+          <IonTitle className="contact-title" role="heading" aria-level={1}>
+            Contact Us
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="contact-content">
@@ -37,15 +39,15 @@ export function ContactScreen() {
           <div className="contact-globe" aria-hidden="true">
             <IonIcon icon={earth} />
           </div>
-          <h1 className="contact-name">Norvika</h1>
+          <h2 className="contact-name">Norvika</h2>
           <p className="contact-tagline" lang="hi">
             {s.contactTagline}
           </p>
           <ul className="contact-cards">
-            {buildCard(mailOutline, 'Email', s.contactEmail)}
-            {buildCard(callOutline, 'Phone', s.contactPhone)}
-            {buildCard(globeOutline, 'Website', s.siteDomain)}
-            {buildCard(locationOutline, 'Address', s.contactLocality)}
+            {buildCard(mail, 'Email', s.contactEmail)}
+            {buildCard(call, 'Phone', s.contactPhone)}
+            {buildCard(globe, 'Website', s.siteDomain)}
+            {buildCard(location, 'Address', s.contactLocality)}
           </ul>
           <IonButton className="contact-visit" expand="block" onClick={visit}>
             Visit Website

@@ -116,7 +116,9 @@ export function VideosScreen() {
           <IonButtons slot="start" className="videos-toolbar-buttons">
             <IonBackButton defaultHref="#" aria-label="Back" className="videos-back" />
           </IonButtons>
-          <IonTitle className="videos-title">Latest Videos</IonTitle>
+          <IonTitle className="videos-title" role="heading" aria-level={1}>
+            Latest Videos
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="videos-content">
