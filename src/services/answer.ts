@@ -19,8 +19,10 @@ export function readJson(response: HttpResponse, source: string): unknown {
   const text = decodeBody(response.body, response.header('content-type'), source);
   try {
     return parseJson(text);
-  } catch {
-    throw new ServiceError('json', `${source} is not valid JSON`);
+  } catch (e) {
+    // The parser recurses; thousands of nested lists exhaust the stack before any answer we read would.
+    const why = e instanceof RangeError ? 'is nested too deeply to read' : 'is not valid JSON';
+    throw new ServiceError('json', `${source} ${why}`);
   }
 }
 

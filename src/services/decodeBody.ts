@@ -61,7 +61,8 @@ export function parseMediaType(header: string | null): MediaType {
     } else {
       const next = text.indexOf(';', i);
       value = text.slice(i, next < 0 ? text.length : next).trim();
-      if (!TOKEN.test(value)) ok = false;
+      // Looser than a token: IANA names such as ISO_8859-1:1987 hold a ":" and servers send them bare.
+      if (!/^[^\s",;\\]+$/.test(value)) ok = false;
       i = next < 0 ? text.length : next;
     }
     if (ok && TOKEN.test(name) && !parameters.has(name)) parameters.set(name, value);

@@ -1,0 +1,164 @@
+import { request } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../src/services/testServer';
+import { createDemoHandler, type DemoOptions } from './handler';
+
+async function demoServer(options?: DemoOptions): Promise<TestServer> {
+  const server = await startTestServer();
+  const handler = createDemoHandler(options);
+  server.answer = (req, res) => {
+    if (!handler(req, res)) res.writeHead(418).end('not the demo');
+  };
+  return server;
+}
+
+/** A GET with the path sent exactly as written (fetch would tidy "../" away). */
+function rawGet(port: number, path: string, method = 'GET') {
+  return new Promise<{ status: number; type: string | undefined; body: Buffer }>((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, method }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          type: res.headers['content-type'],
+          body: Buffer.concat(chunks),
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await demoServer();
+});
+afterAll(() => server.close());
+
+const getJson = async (path: string) => {
+  const res = await fetch(`${server.base}${path}`);
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  return res.json();
+};
+
+describe('the demo publisher', () => {
+  it('serves a dozen and more Hindi posts over several categories, some of them e-paper posts', async () => {
+    const posts = (await getJson('/api/posts')) as Array<Record<string, unknown>>;
+    expect(posts.length).toBeGreaterThanOrEqual(12);
+    const categories = new Set(posts.map((p) => p.catname));
+    expect(categories.size).toBeGreaterThanOrEqual(5);
+    expect(posts.filter((p) => p.catname === 'ई-पेपर').length).toBeGreaterThanOrEqual(2);
+    for (const p of posts) {
+      expect(p.post_title).toMatch(/[\u0900-\u097F]/);
+      expect(p.post_date).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    }
+    // Slugs are unique: they form the public links.
+    expect(new Set(posts.map((p) => p.post_name)).size).toBe(posts.length);
+  });
+
+  it('writes article bodies with headings, a picture of its own, a link out and a working in-page anchor', async () => {
+    const [first] = (await getJson('/api/posts')) as Array<{ post_content: string }>;
+    const html = first?.post_content ?? '';
+    for (const tag of ['<p>', '<h1>', '<h2', '<h3>']) expect(html).toContain(tag);
+    expect(html).toMatch(/<a href="https:\/\/[^"]+">/);
+    const anchor = /<a href="#([^"]+)">/.exec(html)?.[1];
+    expect(anchor).toBeDefined();
+    // The target sits lower in the body than the link.
+    expect(html.indexOf(`id="${anchor}"`)).toBeGreaterThan(html.indexOf(`href="#${anchor}"`));
+    const src = /<img src="([^"]+)"/.exec(html)?.[1] ?? '';
+    expect(src.startsWith(`${server.base}/uploads/`)).toBe(true);
+    expect((await fetch(src)).headers.get('content-type')).toBe('image/jpeg');
+  });
+
+  it('serves categories and three editions in the "data" envelope', async () => {
+    const categories = (await getJson('/api/categories')) as { data: Array<{ name: string }> };
+    expect(categories.data.map((c) => c.name)).toContain('ई-पेपर');
+    const editions = (await getJson('/api/epaper')) as { data: Array<{ media: string; pdf_media: string }> };
+    expect(editions.data).toHaveLength(3);
+    for (const e of editions.data) {
+      const pdf = await fetch(`${server.base}/uploads${e.pdf_media}`);
+      expect(pdf.headers.get('content-type')).toBe('application/pdf');
+      expect(
+        Buffer.from(await pdf.arrayBuffer())
+          .subarray(0, 5)
+          .toString(),
+      ).toBe('%PDF-');
+    }
+  });
+
+  it('makes large feeds on request, each post with its own slug', async () => {
+    const big = await demoServer({ posts: 500 });
+    try {
+      const posts = (await (await fetch(`${big.base}/api/posts`)).json()) as Array<{ post_name: string }>;
+      expect(posts).toHaveLength(500);
+      expect(new Set(posts.map((p) => p.post_name)).size).toBe(500);
+    } finally {
+      await big.close();
+    }
+  });
+
+  it('answers the video search like the real service, and like it refuses a request without a key', async () => {
+    const answer = (await getJson('/youtube/v3/search?part=snippet&channelId=UCx&maxResults=20&key=k')) as {
+      items: Array<{ snippet: { channelId: string; thumbnails: { high: { url: string } } } }>;
+    };
+    expect(answer.items.length).toBeGreaterThanOrEqual(8);
+    expect(answer.items[0]?.snippet.channelId).toBe('UCx');
+    // Absolute, on the host the request came to.
+    expect(answer.items[0]?.snippet.thumbnails.high.url.startsWith(`${server.base}/uploads/`)).toBe(true);
+    const refused = await fetch(`${server.base}/youtube/v3/search?part=snippet&channelId=UCx`);
+    expect(refused.status).toBe(403);
+  });
+
+  it('never echoes an odd Host header into addresses', async () => {
+    const res = await new Promise<string>((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: server.port,
+          path: '/api/posts',
+          headers: { host: 'evil.example"><script>' },
+        },
+        (r) => {
+          let text = '';
+          r.on('data', (c: Buffer) => {
+            text += c.toString();
+          });
+          r.on('end', () => resolve(text));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    expect(res).not.toContain('evil.example');
+    expect(res).toContain('http://localhost/uploads/');
+  });
+
+  it.each([
+    ['/uploads/2025/06/cricket.jpg', 200, 'image/jpeg'],
+    ['/uploads/epaper/2025-06-14/cover.jpg', 200, 'image/jpeg'],
+    ['/uploads/2025/06/missing.jpg', 404, undefined],
+    ['/uploads/2025/06/', 404, undefined],
+    // Dot segments are resolved first, so these leave /uploads and reach whatever serves the app.
+    ['/uploads/../handler.ts', 418, undefined],
+    ['/uploads/..%2fhandler.test.ts', 404, undefined],
+    ['/uploads/2025/..%2f..%2f..%2fpackage.json', 404, undefined],
+    ['/uploads/%2e%2e/%2e%2e/package.json', 418, undefined],
+    ['/uploads/2025%5c..%5c..%5chandler.ts', 404, undefined],
+    ['/uploads/.hidden.jpg', 404, undefined],
+    ['/uploads/%E0%A4.jpg', 404, undefined],
+    ['/api/unknown', 404, 'application/json; charset=utf-8'],
+    ['/index.html', 418, undefined],
+  ])('GET %s answers %i', async (path, status, type) => {
+    const res = await rawGet(server.port, path);
+    expect(res.status).toBe(status);
+    if (type !== undefined) expect(res.type).toBe(type);
+    if (status !== 200) expect(res.body.toString()).not.toContain('import');
+  });
+
+  it('refuses to change anything', async () => {
+    expect((await rawGet(server.port, '/api/posts', 'POST')).status).toBe(405);
+  });
+});

@@ -1,0 +1,122 @@
+import fc from 'fast-check';
+import { isLosslessNumber, stringify } from 'lossless-json';
+import { describe, expect, it } from 'vitest';
+import { isJsonInteger, mediaText, parseJson } from './json';
+
+const succeeds = (f: () => unknown) => {
+  try {
+    f();
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+describe('parseJson', () => {
+  it('keeps the source text of every number', () => {
+    const value = parseJson('{"a": 12.0, "b": 7e0, "c": 123456789012345678901234567890}') as Record<
+      string,
+      unknown
+    >;
+    expect(Object.values(value).map((n) => (isLosslessNumber(n) ? n.value : n))).toEqual([
+      '12.0',
+      '7e0',
+      '123456789012345678901234567890',
+    ]);
+  });
+
+  it('keeps the last of a repeated key, like JSON.parse', () => {
+    const text = '{"a": 1, "b": [1], "a": "last", "b": {"x": 2}}';
+    expect(stringify(parseJson(text))).toBe(JSON.stringify(JSON.parse(text)));
+  });
+
+  it('reads "__proto__" as an ordinary key and pollutes nothing', () => {
+    const value = parseJson('{"__proto__": {"polluted": true}, "a": {"__proto__": []}}') as Record<
+      string,
+      unknown
+    >;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.hasOwn(value, '__proto__')).toBe(true);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(Array.isArray(value.a)).toBe(false);
+  });
+
+  it.each([
+    '01',
+    '1.',
+    '.5',
+    '-',
+    '[1,]',
+    '{"a":1,}',
+    'tru',
+    '"\\x"',
+    '"a\nb"',
+    'NaN',
+    '+1',
+    '\ufeff[]',
+    '1 2',
+    '',
+  ])('rejects %j as JSON.parse does', (text) => {
+    expect(() => JSON.parse(text)).toThrow();
+    expect(() => parseJson(text)).toThrow();
+  });
+
+  it('accepts and rejects exactly what JSON.parse does, for JSON texts with a random edit', () => {
+    fc.assert(
+      fc.property(fc.json(), fc.nat(), fc.string({ maxLength: 2 }), (text, at, insert) => {
+        const p = at % (text.length + 1);
+        const edited = text.slice(0, p) + insert + text.slice(p + 1);
+        expect(succeeds(() => parseJson(edited))).toBe(succeeds(() => JSON.parse(edited)));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
+
+describe('isJsonInteger', () => {
+  it.each([
+    ['0', true],
+    ['-12', true],
+    ['123456789012345678901234567890', true],
+    ['12.0', false],
+    ['7e0', false],
+    ['1E2', false],
+    ['-0.0', false],
+  ])('source text %s: %s', (text, expected) => {
+    expect(isJsonInteger(parseJson(text))).toBe(expected);
+  });
+
+  it.each([
+    [12, true],
+    [-0, true],
+    [1.5, false],
+    ['12', false],
+    [null, false],
+  ])('plain value %j: %s', (value, expected) => {
+    expect(isJsonInteger(value)).toBe(expected);
+  });
+});
+
+describe('mediaText', () => {
+  it.each([
+    ['a string, unchanged', '"/a b/ü.jpg"', '/a b/ü.jpg'],
+    ['null', 'null', 'null'],
+    ['an integer', '123', '123'],
+    ['a large integer', '123456789012345678901234567890', '123456789012345678901234567890'],
+    ['a real number, as written', '12.50', '12.50'],
+    ['an exponent, as written', '1e3', '1e3'],
+    ['true', 'true', 'true'],
+    ['a list, as compact JSON', '[1, "a", 2.0]', '[1,"a",2.0]'],
+    ['an object, as compact JSON', '{"path": "/x.jpg"}', '{"path":"/x.jpg"}'],
+  ])('gives %s', (_name, json, expected) => {
+    expect(mediaText(parseJson(json))).toBe(expected);
+  });
+
+  it.each([
+    [undefined, 'null'],
+    [1e21, '1000000000000000000000'],
+    [2.5, '2.5'],
+  ])('gives plain value %j as %s', (value, expected) => {
+    expect(mediaText(value)).toBe(expected);
+  });
+});
