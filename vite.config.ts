@@ -1,5 +1,62 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+
+const originOf = (url: string | undefined, fallback: string): string => {
+  try {
+    return new URL(url || fallback).origin;
+  } catch {
+    throw new Error(`Not a URL: ${url}`);
+  }
+};
+
+/**
+ * The WebView's Content Security Policy, made from the configured origins: scripts only from the
+ * app itself, network only to the publisher and the video service.
+ */
+export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
+  const publisher = originOf(env.NORVIKA_SITE_BASE_URL, 'https://norvika.in');
+  const videoApi = originOf(env.NORVIKA_YOUTUBE_API_BASE_URL, 'https://www.googleapis.com');
+  // The real search answer's thumbnails live on i.ytimg.com; the video page downloads one to share
+  // it. The demo stand-in serves them from its own origin.
+  const thumbnails = videoApi === 'https://www.googleapis.com' ? ['https://i.ytimg.com'] : [];
+  const directives: Record<string, string[]> = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    // Ionic's scoped components (ion-header, ion-toolbar's slots, ...) and its keyframe helper add
+    // <style> elements at run time; there is no per-build nonce to give them.
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'https:', 'data:', 'blob:', publisher],
+    'connect-src': ["'self'", publisher, videoApi, ...thumbnails],
+    // pdf.js's worker is a file of the build; blob: covers its fallback wrapper.
+    'worker-src': ["'self'", 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'object-src': ["'none'"],
+    'base-uri': ["'none'"],
+    'frame-src': ["'none'"],
+    'form-action': ["'none'"],
+  };
+  return Object.entries(directives)
+    .map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`)
+    .join('; ');
+}
+
+/** Writes the policy into the built index.html, right after the charset declaration. */
+function cspMeta(env: Record<string, string | undefined>): Plugin {
+  return {
+    name: 'norvika-csp',
+    // The dev server's React refresh preamble is an inline script: the policy is for builds only.
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const charset = /<meta charset="utf-8"\s*\/?>/i;
+        if (!charset.test(html)) throw new Error('index.html has no <meta charset="utf-8">');
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(env)}" />`;
+        return html.replace(charset, (m) => `${m}\n    ${meta}`);
+      },
+    },
+  };
+}
 
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'NORVIKA_') };
@@ -11,7 +68,7 @@ export default defineConfig(({ mode, command }) => {
   }
   return {
     envPrefix: 'NORVIKA_',
-    plugins: [react()],
+    plugins: [react(), cspMeta(env)],
     build: {
       target: 'chrome119',
       sourcemap: false,

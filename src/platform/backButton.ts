@@ -41,7 +41,8 @@ export function installBackButton(
       else next();
     });
     detail.register(EXIT_PRIORITY, () => {
-      void app?.exitApp();
+      // Leaving fails only when the app is already going away.
+      app?.exitApp().catch(() => {});
     });
   };
   target.addEventListener('ionBackButton', onBack);

@@ -87,14 +87,41 @@ export interface NativeHttpPlugin {
   }): Promise<Pick<CapHttpResponse, 'status' | 'headers' | 'data'>>;
 }
 
+/** The statuses fetch follows; a 300 or 304 with a Location is an answer, not a redirect. */
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
 const textEncoder = new TextEncoder();
 
-/** The plugin hands back base64 for binary answers, parsed JSON for JSON ones and text for errors. */
+/**
+ * Android's plugin parses a JSON answer before we see it: the one whose Content-Type contains
+ * "application/json" (case-sensitive, as the plugin tests it), and for an error status also
+ * "application/vnd.api+json". Every other answer below 400 comes as base64, one of 400 or more as text.
+ */
+function pluginParsedJson(contentType: string | null, status: number): boolean {
+  if (contentType === null) return false;
+  if (contentType.includes('application/json')) return true;
+  return status >= 400 && contentType.includes('application/vnd.api+json');
+}
+
+/**
+ * JSON text again, with every non-ASCII character escaped, so the bytes read the same under any
+ * charset the answer declares (UTF-8, ISO-8859-1 or US-ASCII).
+ */
+function asciiJson(value: unknown): string {
+  return (JSON.stringify(value) ?? 'null').replace(
+    /[\u0080-\uffff]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+}
+
 function nativeBody(data: unknown, contentType: string | null, status: number): Uint8Array {
+  if (pluginParsedJson(contentType, status)) {
+    // A string here is a body the plugin could not parse (or a bare JSON string): keep its text.
+    return textEncoder.encode(typeof data === 'string' ? data : asciiJson(data ?? null));
+  }
   if (data === null || data === undefined) return new Uint8Array(0);
-  if (typeof data !== 'string') return textEncoder.encode(JSON.stringify(data));
-  const isJson = contentType !== null && /^\s*application\/([\w.+-]*\+)?json\b/i.test(contentType);
-  if (status >= 400 || isJson) return textEncoder.encode(data);
+  if (typeof data !== 'string') return textEncoder.encode(asciiJson(data));
+  if (status >= 400) return textEncoder.encode(data);
   try {
     return base64ToBytes(data);
   } catch {
@@ -102,9 +129,25 @@ function nativeBody(data: unknown, contentType: string | null, status: number): 
   }
 }
 
+const timeoutError = () => new HttpError('timeout', 'The server did not answer in time');
+
+/** The next address of a redirect, or an error when it is not a web address. */
+function redirectTarget(location: string, base: string): string {
+  let next: URL;
+  try {
+    next = new URL(location, base);
+  } catch {
+    throw new HttpError('network', 'The server sent a bad redirect');
+  }
+  if (next.protocol !== 'https:' && next.protocol !== 'http:') {
+    throw new HttpError('network', 'The server sent a bad redirect');
+  }
+  return next.toString();
+}
+
 /**
  * Android only: CapacitorHttp with redirects off, followed here (at most 5; the sixth fails),
- * since the plugin's own following cannot be capped.
+ * since the plugin's own following cannot be capped. One time limit covers the whole chain.
  */
 export function createNativeHttp(plugin: NativeHttpPlugin): HttpClient {
   return {
@@ -114,7 +157,9 @@ export function createNativeHttp(plugin: NativeHttpPlugin): HttpClient {
       let current = url;
       for (let redirects = 0; ; redirects++) {
         const remaining = deadline - Date.now();
-        if (remaining <= 0) throw new HttpError('timeout', 'The server did not answer in time');
+        if (remaining <= 0) throw timeoutError();
+        // The plugin reads only whole milliseconds, and 0 would mean no limit at all.
+        const nativeLimit = Math.max(1, Math.ceil(remaining));
         let res: Pick<CapHttpResponse, 'status' | 'headers' | 'data'>;
         let timer: ReturnType<typeof setTimeout> | undefined;
         try {
@@ -123,31 +168,26 @@ export function createNativeHttp(plugin: NativeHttpPlugin): HttpClient {
               url: current,
               responseType: 'arraybuffer',
               disableRedirects: true,
-              connectTimeout: remaining,
-              readTimeout: remaining,
+              connectTimeout: nativeLimit,
+              readTimeout: nativeLimit,
             }),
+            // readTimeout limits each read, not the whole answer: this limits the whole.
             new Promise<never>((_, reject) => {
-              timer = setTimeout(
-                () => reject(new HttpError('timeout', 'The server did not answer in time')),
-                remaining,
-              );
+              timer = setTimeout(() => reject(timeoutError()), remaining);
             }),
           ]);
         } catch (e) {
           if (e instanceof HttpError) throw e;
+          // The plugin's message may quote the address (and with it the key): say only what happened.
           throw new HttpError('network', 'Could not connect to the server');
         } finally {
           clearTimeout(timer);
         }
         const header = headerLookup(Object.entries(res.headers ?? {}));
         const location = header('location');
-        if (res.status >= 300 && res.status < 400 && location !== null) {
+        if (REDIRECT_STATUSES.has(res.status) && location !== null) {
           if (redirects >= MAX_REDIRECTS) throw new HttpError('redirects', 'Too many redirects');
-          try {
-            current = new URL(location, current).toString();
-          } catch {
-            throw new HttpError('network', 'The server sent a bad redirect');
-          }
+          current = redirectTarget(location, current);
           continue;
         }
         return { status: res.status, header, body: nativeBody(res.data, header('content-type'), res.status) };

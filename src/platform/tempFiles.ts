@@ -5,7 +5,7 @@ import { isNative } from './runtime';
 /** A file written for sharing. `share` accepts it as it is. */
 export interface TempFile {
   readonly name: string;
-  /** Path under the temporary directory, e.g. "share-3-k2j9/image.jpg". */
+  /** Path under the temporary directory, e.g. "share-mbx0p9k2-3-k2j9ab/image.jpg". */
   readonly path: string;
   /** Native: the file: URI the share sheet takes. Web: a blob: URL. */
   readonly uri: string;
@@ -20,15 +20,26 @@ export interface FilesystemPlugin {
     directory: Directory;
     recursive: boolean;
   }): Promise<{ uri: string }>;
+  readdir(options: { path: string; directory: Directory }): Promise<{ files: readonly { name: string }[] }>;
+  rmdir(options: { path: string; directory: Directory; recursive: boolean }): Promise<void>;
 }
 
 let counter = 0;
 
 /** Each write gets a folder of its own, so overlapping shares never send each other's picture. */
-export function uniqueFolder(): string {
+export function uniqueFolder(now: number = Date.now()): string {
   counter += 1;
-  return `share-${Date.now().toString(36)}-${counter}-${Math.random().toString(36).slice(2, 8)}`;
+  return `share-${now.toString(36)}-${counter}-${Math.random().toString(36).slice(2, 8)}`;
 }
+
+/** The time a share folder was made, read back from its name; null for anything else. */
+export function folderTime(name: string): number | null {
+  const m = /^share-([0-9a-z]+)-\d+-[0-9a-z]*$/.exec(name);
+  return m?.[1] ? Number.parseInt(m[1], 36) : null;
+}
+
+/** A share sheet's target may still be reading a file for a while; after this its folder goes. */
+export const KEEP_SHARE_FOLDER_MS = 60 * 60 * 1000;
 
 function mimeOf(name: string): string {
   const ext = name.toLowerCase().split('.').pop();
@@ -38,16 +49,31 @@ function mimeOf(name: string): string {
   return 'application/octet-stream';
 }
 
-/** Android only: written under the app's cache directory, as base64 (the plugin's binary form). */
-export function createNativeTempFiles(fs: FilesystemPlugin) {
+/** Removes the share folders older than KEEP_SHARE_FOLDER_MS, so the cache does not grow share by share. */
+async function pruneOldFolders(fs: FilesystemPlugin, now: number): Promise<void> {
+  const { files } = await fs.readdir({ path: '', directory: Directory.Cache });
+  for (const { name } of files) {
+    const made = folderTime(name);
+    if (made === null || now - made < KEEP_SHARE_FOLDER_MS) continue;
+    await fs.rmdir({ path: name, directory: Directory.Cache, recursive: true }).catch(() => {});
+  }
+}
+
+/**
+ * Android only: written under the app's cache directory (which the app's FileProvider shares), as
+ * base64, the plugin's form for bytes. Folders of earlier shares are cleared afterwards, quietly.
+ */
+export function createNativeTempFiles(fs: FilesystemPlugin, clock: () => number = Date.now) {
   return async (name: string, bytes: Uint8Array): Promise<TempFile> => {
-    const path = `${uniqueFolder()}/${name}`;
+    const now = clock();
+    const path = `${uniqueFolder(now)}/${name}`;
     const { uri } = await fs.writeFile({
       path,
       data: bytesToBase64(bytes),
       directory: Directory.Cache,
       recursive: true,
     });
+    void pruneOldFolders(fs, now).catch(() => {});
     return { name, path, uri };
   };
 }

@@ -17,29 +17,6 @@ export interface AppLauncherPlugin {
   openUrl(options: { url: string }): Promise<{ completed: boolean }>;
 }
 
-/**
- * Android only: AppLauncher; every URL it opens goes to another application. canOpenUrl sees only
- * the apps that the manifest's <queries> name (Android 11+ package visibility).
- */
-export function createNativeOpener(plugin: AppLauncherPlugin): UrlOpener {
-  return {
-    async canOpen(url) {
-      try {
-        return (await plugin.canOpenUrl({ url })).value === true;
-      } catch {
-        return false;
-      }
-    },
-    async open(url) {
-      try {
-        return (await plugin.openUrl({ url })).completed === true;
-      } catch {
-        return false;
-      }
-    },
-  };
-}
-
 const isWebUrl = (url: string): boolean => {
   try {
     const { protocol } = new URL(url);
@@ -48,6 +25,33 @@ const isWebUrl = (url: string): boolean => {
     return false;
   }
 };
+
+/**
+ * Android only: AppLauncher; every URL it opens goes to another application (the browser, the video
+ * app), so `external` always holds. canOpenUrl sees only the apps that the manifest's <queries> name
+ * (Android 11+ package visibility). Only web addresses are handed over: the plugin would take any
+ * other text as a package name or an intent action and launch that.
+ */
+export function createNativeOpener(plugin: AppLauncherPlugin): UrlOpener {
+  return {
+    async canOpen(url) {
+      if (!isWebUrl(url)) return false;
+      try {
+        return (await plugin.canOpenUrl({ url })).value === true;
+      } catch {
+        return false;
+      }
+    },
+    async open(url) {
+      if (!isWebUrl(url)) return false;
+      try {
+        return (await plugin.openUrl({ url })).completed === true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
 
 /** Web: a new tab. A blocked pop-up comes back as null, which counts as not opened. */
 export const webOpener: UrlOpener = {

@@ -1,0 +1,24 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'in.norvika.app',
+  appName: 'Norvika',
+  // The release web build (npm run build); `npm run android` builds it and syncs it in.
+  webDir: 'dist',
+  // White behind the web view, like the splash page, so no dark frame shows before the first paint.
+  backgroundColor: '#ffffff',
+  // Capacitor's debug logging prints every plugin call with its options, request URLs (and so the
+  // video API key) included.
+  loggingBehavior: 'none',
+  android: {
+    allowMixedContent: false,
+    // The build targets Chromium 119 (pdf.js needs it); an older WebView is reported in Logcat.
+    minWebViewVersion: 119,
+  },
+  plugins: {
+    // Our http module calls CapacitorHttp itself; fetch and XMLHttpRequest stay the WebView's own.
+    CapacitorHttp: { enabled: false },
+  },
+};
+
+export default config;
