@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, openHome, test } from './fixtures';
 
@@ -133,4 +134,10 @@ test.describe('on a small screen', () => {
     await visit.click();
     await expect.poll(() => opened(page)).toHaveLength(1);
   });
+});
+
+test('the page passes an accessibility scan', async ({ page }) => {
+  await openContact(page);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 });

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
 import { expect, openHome, test } from './fixtures';
 
@@ -219,6 +220,14 @@ for (const [zone, at, day] of [
     });
   });
 }
+
+test('the list passes an accessibility scan', async ({ page }) => {
+  await answerWith(page, [{ id: 'a11y01', title: 'जयपुर में भारी बारिश' }]);
+  await openVideos(page);
+  await expect(entries(page)).toHaveCount(2);
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+});
 
 test('a date that does not parse is shown as received, and the rest of the list stays usable', async ({
   page,

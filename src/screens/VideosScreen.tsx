@@ -123,7 +123,12 @@ export function VideosScreen() {
       </IonHeader>
       <IonContent className="videos-content">
         {/* Only the list offers the pull; it stays mounted so a running refresh keeps its indicator. */}
-        <IonRefresher slot="fixed" disabled={entries.length === 0} onIonRefresh={onRefresh}>
+        <IonRefresher
+          slot="fixed"
+          className="videos-refresher"
+          disabled={entries.length === 0}
+          onIonRefresh={onRefresh}
+        >
           <IonRefresherContent />
         </IonRefresher>
         {body}
