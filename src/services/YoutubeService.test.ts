@@ -117,6 +117,14 @@ describe('getVideos', () => {
     await expect(service().getVideos()).resolves.toHaveLength(1);
   });
 
+  it.each([
+    ['a 500 HTML page', 500, 'text/html', '<html><body>Backend Error</body></html>'],
+    ['a 502 with broken UTF-8', 502, 'application/json', new Uint8Array([0x7b, 0xff, 0x7d])],
+  ])('names the status of an error answer that is not JSON: %s', async (_name, status, contentType, body) => {
+    server.answer = reply({ status, contentType, body });
+    expect((await failure(service().getVideos())).message).toContain(String(status));
+  });
+
   it('fails for an error answer (403, no "items") instead of giving an empty list', async () => {
     server.answer = reply({
       status: 403,

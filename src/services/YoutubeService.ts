@@ -15,16 +15,20 @@ export class YoutubeService {
     > = publisherSettings,
   ) {}
 
-  /** The channel's latest 20 uploads, newest first. The status is not looked at: only the body counts. */
+  /**
+   * The channel's latest 20 uploads, newest first. The status is not looked at: whatever it is, a body
+   * with an "items" list is read, and anything else fails.
+   */
   async getVideos(): Promise<VideoModel[]> {
     const response = await request(this.searchUrl());
-    const answer = readJson(response, SOURCE);
+    let answer: unknown;
+    try {
+      answer = readJson(response, SOURCE);
+    } catch (e) {
+      throw response.status === 200 ? e : errorAnswer(response.status);
+    }
     if (response.status !== 200 && !(isJsonObject(answer) && Array.isArray(member(answer, 'items')))) {
-      // An error answer: say so, without quoting it (its text is the service's, not ours).
-      throw new ServiceError(
-        'format',
-        `The video service answered with an error (status ${response.status})`,
-      );
+      throw errorAnswer(response.status);
     }
     return makeAll(arrayMember(answer, 'items', SOURCE), (json) => VideoModel.fromJson(json), SOURCE);
   }
@@ -37,4 +41,9 @@ export class YoutubeService {
     const key = encodeURIComponent(youtubeApiKey);
     return `${youtubeApiBaseUrl}/youtube/v3/search?part=snippet&channelId=${channelId}&maxResults=20&order=date&type=video&key=${key}`;
   }
+}
+
+/** An error answer: named by its status, never quoted (its text is the service's, and may echo the request). */
+function errorAnswer(status: number): ServiceError {
+  return new ServiceError('format', `The video service answered with an error (status ${status})`);
 }
