@@ -333,3 +333,109 @@ test.describe('share', () => {
     await expect(page.getByRole('status')).toHaveCount(0);
   });
 });
+
+/** Pulls the feed down past the trigger, as a finger would. */
+async function pullToRefresh(page: Page) {
+  await page.mouse.move(200, 400);
+  await page.mouse.down();
+  for (let y = 415; y <= 700; y += 15) await page.mouse.move(200, y);
+  await page.mouse.up();
+}
+
+test.describe('pull to refresh', () => {
+  const fresh = [
+    wirePost('नई खबर: ABC का फैसला', 'खेल', 'abc-faisla'),
+    wirePost('दूसरी ताज़ा खबर', 'देश', 'doosri'),
+    wirePost('तीसरी खेल खबर', 'खेल', 'teesri'),
+  ];
+
+  test('reloads posts and categories, keeps the feed meanwhile and the indicator at least a second', async ({
+    page,
+  }) => {
+    let round = 0;
+    let releaseReload!: () => void;
+    const reloadHeld = new Promise<void>((r) => {
+      releaseReload = r;
+    });
+    await answerApi(page, 'posts', async (route) => {
+      round += 1;
+      if (round > 1) await reloadHeld;
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify(round > 1 ? fresh : POSTS),
+      });
+    });
+    const categories = await answerApi(page, 'categories', async (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify(categories.count() > 1 ? wireCategories('खेल', 'देश', 'नया') : CATEGORIES),
+      }),
+    );
+    await openHome(page);
+    await expectCards(page, POSTS);
+    await chip(page, 'खेल').click();
+    await expectCards(page, [xabcy]);
+
+    await pullToRefresh(page);
+    await expect(page.getByRole('status')).toHaveText('Refreshing…');
+    // From here the clock moves only when told, so the indicator's second can be counted.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await expectCards(page, [xabcy]);
+    await expect(page.getByRole('progressbar', { name: 'Loading news' })).toHaveCount(0);
+
+    releaseReload();
+    await expectCards(page, [fresh[0], fresh[2]] as WirePost[]);
+    await expect(chips(page)).toHaveText(['All', 'खेल', 'देश', 'नया']);
+    await expect(chip(page, 'खेल')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('status')).toHaveText('Refreshing…');
+    await page.clock.runFor(600);
+    await expect(page.getByRole('status')).toHaveText('Refreshing…');
+    await page.clock.runFor(500);
+    await expect(page.getByRole('status')).toHaveCount(0);
+    await page.clock.resume();
+  });
+
+  test('re-applies the search text to the new posts', async ({ page }) => {
+    let round = 0;
+    await answerApi(page, 'posts', async (route) => {
+      round += 1;
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify(round > 1 ? fresh : POSTS),
+      });
+    });
+    await answerApi(page, 'categories', CATEGORIES);
+    await openHome(page);
+    await chip(page, 'देश').click();
+    await search(page).fill('abc');
+    await expectCards(page, [xabcy]);
+    await pullToRefresh(page);
+    await expectCards(page, [fresh[0]] as WirePost[]);
+    await expect(search(page)).toHaveValue('abc');
+    await expect(chip(page, 'देश')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('a failed reload keeps the feed as it was and says so', async ({ page }) => {
+    const posts = await answerApi(page, 'posts', async (route) =>
+      posts.count() > 1
+        ? route.abort('connectionrefused')
+        : route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(POSTS) }),
+    );
+    const categories = await answerApi(page, 'categories', async (route) =>
+      categories.count() > 1
+        ? route.abort('connectionrefused')
+        : route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(CATEGORIES) }),
+    );
+    await openHome(page);
+    await chip(page, 'खेल').click();
+    await pullToRefresh(page);
+    await expect(page.getByText('Could not refresh the news', { exact: false })).toBeVisible();
+    expect([posts.count(), categories.count()]).toEqual([2, 2]);
+    await expectCards(page, [xabcy]);
+    await expect(chips(page)).toHaveCount(6);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+});

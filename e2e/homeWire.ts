@@ -63,7 +63,7 @@ export interface HeldAnswer {
   readonly count: () => number;
 }
 
-type Answer = unknown | ((route: Route) => Promise<void>);
+type Answer = ((route: Route) => Promise<unknown>) | object | string | number | boolean | null;
 
 /**
  * Answers `path` under /api/ with `answer` (a JSON value, or a function that handles the route),
@@ -84,7 +84,7 @@ export async function answerApi(page: Page, path: string, answer: Answer, held =
     count += 1;
     requested();
     await gate;
-    if (typeof answer === 'function') await (answer as (route: Route) => Promise<void>)(route);
+    if (typeof answer === 'function') await answer(route);
     else await route.fulfill(json(answer));
   });
   return { requested: reached, release, count: () => count };

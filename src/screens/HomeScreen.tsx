@@ -169,7 +169,7 @@ export function HomeScreen() {
       setRefreshFailed(false);
       const minWait = new Promise((resolve) => setTimeout(resolve, MIN_REFRESH_MS));
       const [newsArrived] = await Promise.all([startLoads(), minWait]);
-      await ev.detail.complete();
+      void ev.detail.complete();
       if (!s.live) return;
       setRefreshing(false);
       if (!newsArrived) setRefreshFailed(true);
@@ -265,7 +265,7 @@ export function HomeScreen() {
             </div>
           ) : (
             <>
-              <IonRefresher slot="fixed" onIonRefresh={onRefresh} pullFactor={0.8}>
+              <IonRefresher slot="fixed" className="home-refresher" onIonRefresh={onRefresh}>
                 <IonRefresherContent />
               </IonRefresher>
               {refreshing && (
