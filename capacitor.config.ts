@@ -18,6 +18,8 @@ const config: CapacitorConfig = {
   plugins: {
     // Our http module calls CapacitorHttp itself; fetch and XMLHttpRequest stay the WebView's own.
     CapacitorHttp: { enabled: false },
+    // index.html asks for viewport-fit=cover; saying so up front spares a layout jump at start.
+    SystemBars: { initialViewportFitValueHint: 'cover' },
   },
 };
 
