@@ -1,18 +1,206 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { calendarOutline, shareSocial } from 'ionicons/icons';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { displayDate } from '../lib/formatDate';
+import type { EpaperModel } from '../models/EpaperModel';
+import { useNav } from '../navigation';
+import { shareText } from '../platform/share';
+import { ApiService } from '../services/ApiService';
+import './EPaperScreen.css';
+import {
+  afterLoad,
+  ePaperCaption,
+  initialEPaperListState,
+  type LoadOutcome,
+  retryFirstLoad,
+} from './ePaperList';
+import { PdfViewerScreen, preloadReader } from './PdfViewerScreen';
 
-/** Placeholder until this page lands. */
+/** The printed editions, newest as the publisher orders them, each opening in the in-app reader. */
 export function EPaperScreen() {
+  const nav = useNav();
+  const [state, setState] = useState(initialEPaperListState);
+  // One token per mount: a load started under a token that has gone dead never touches the page.
+  const live = useRef({ alive: false });
+  const opening = useRef(false);
+
+  const loadEPapers = useCallback(async (): Promise<void> => {
+    const token = live.current;
+    let outcome: LoadOutcome;
+    try {
+      outcome = { ok: true, papers: await new ApiService().getEPapers() };
+    } catch {
+      outcome = { ok: false };
+    }
+    if (token.alive) setState((s) => afterLoad(s, outcome));
+  }, []);
+
+  useEffect(() => {
+    const token = { alive: true };
+    live.current = token;
+    void loadEPapers();
+    return () => {
+      token.alive = false;
+    };
+  }, [loadEPapers]);
+
+  const refresh = (event: RefresherCustomEvent) => {
+    void loadEPapers().finally(() => event.detail.complete());
+  };
+
+  const retry = () => {
+    setState(retryFirstLoad);
+    void loadEPapers();
+  };
+
+  const openPaper = (paper: EpaperModel) => {
+    // A quick second tap while the reader slides in must not stack a second reader.
+    if (opening.current) return;
+    opening.current = true;
+    nav
+      .push(() => <PdfViewerScreen pdfUrl={paper.pdfUrl} />)
+      .finally(() => {
+        opening.current = false;
+      });
+  };
+
   return (
     <>
       <IonHeader>
-        <IonToolbar>
+        <IonToolbar className="epaper-toolbar">
           <IonButtons slot="start">
             <IonBackButton defaultHref="#" aria-label="Back" />
           </IonButtons>
           <IonTitle>E-Paper</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent />
+      <IonContent className="epaper-content">
+        {state.isLoading ? (
+          state.loadFailed ? (
+            <div className="epaper-center" role="alert">
+              <p className="epaper-failed-title">Could not load the e-paper editions</p>
+              <p className="epaper-failed-text">Check your connection and try again.</p>
+              <IonButton className="epaper-retry" onClick={retry}>
+                Retry
+              </IonButton>
+            </div>
+          ) : (
+            <div className="epaper-center">
+              <IonSpinner name="circular" role="progressbar" aria-label="Loading e-paper editions" />
+            </div>
+          )
+        ) : (
+          <>
+            <IonRefresher slot="fixed" onIonRefresh={refresh}>
+              <IonRefresherContent />
+            </IonRefresher>
+            <div className="epaper-list">
+              {state.papers.map((paper, index) => (
+                <EPaperCard
+                  // biome-ignore lint/suspicious/noArrayIndexKey: editions carry no id, and the list is only ever replaced whole
+                  key={`${index}|${paper.pdfUrl}`}
+                  paper={paper}
+                  onOpen={() => openPaper(paper)}
+                />
+              ))}
+            </div>
+          </>
+        )}
+      </IonContent>
     </>
+  );
+}
+
+function EPaperCard({ paper, onOpen }: { paper: EpaperModel; onOpen: () => void }) {
+  const [coverFailed, setCoverFailed] = useState(false);
+  const titleId = useId();
+  return (
+    // The whole card is a touch target for convenience; the "Read E-Paper" button is the
+    // keyboard and screen-reader path to the same action.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
+    <article className="epaper-card" aria-labelledby={titleId} onClick={onOpen} onPointerDown={preloadReader}>
+      <div className="epaper-card-cover">
+        {coverFailed ? null : (
+          <img
+            src={paper.coverImageUrl}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            onError={() => setCoverFailed(true)}
+          />
+        )}
+      </div>
+      <div className="epaper-card-body">
+        {paper.headline === '' ? (
+          // An edition without a title keeps its (empty) title line.
+          <div className="epaper-card-title" id={titleId} />
+        ) : (
+          <h2 className="epaper-card-title" id={titleId} lang="hi">
+            {paper.headline}
+          </h2>
+        )}
+        <div className="epaper-card-date-row">
+          <IonIcon className="epaper-card-calendar" icon={calendarOutline} aria-hidden="true" />
+          <span className="epaper-card-date">{displayDate(paper.publishedOn)}</span>
+          <IonButton
+            className="epaper-card-share"
+            fill="clear"
+            aria-label="Share"
+            onClick={(e) => {
+              e.stopPropagation();
+              void shareText(ePaperCaption(paper));
+            }}
+          >
+            <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
+          </IonButton>
+        </div>
+        <IonButton
+          className="epaper-card-read"
+          expand="block"
+          onClick={(e) => {
+            e.stopPropagation();
+            onOpen();
+          }}
+        >
+          <PdfIcon />
+          Read E-Paper
+        </IonButton>
+      </div>
+    </article>
+  );
+}
+
+/** A document with "PDF" across it; ionicons has no PDF glyph. */
+function PdfIcon() {
+  return (
+    <svg className="epaper-pdf-icon" slot="start" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M6 1.5h8.6L20 6.9V22.5H6z" fill="none" stroke="currentColor" strokeWidth="1.6" />
+      <path d="M14.3 1.8v5.4h5.4" fill="none" stroke="currentColor" strokeWidth="1.6" />
+      <rect x="2" y="11" width="15.5" height="7.5" rx="1" fill="currentColor" />
+      <text
+        x="9.75"
+        y="17"
+        textAnchor="middle"
+        fontSize="6.2"
+        fontWeight="700"
+        fontFamily="Roboto, Arial, sans-serif"
+        fill="var(--norvika-brand-red)"
+      >
+        PDF
+      </text>
+    </svg>
   );
 }

@@ -1,0 +1,323 @@
+import type { Locator, Page } from '@playwright/test';
+import { makePdf } from '../demo/mediaKit';
+import { expect, openHome, type PageProblems, test } from './fixtures';
+
+const EPAPER = '**/api/epaper';
+const SHOTS = process.env.SHOTS_DIR;
+
+const TODAY = {
+  title: 'नोर्विका ई-पेपर: 14 जून 2025, शनिवार',
+  pdf: '/epaper/2025-06-14/norvika-2025-06-14.pdf',
+};
+const YESTERDAY = {
+  title: 'नोर्विका ई-पेपर: 13 जून 2025, शुक्रवार',
+  pdf: '/epaper/2025-06-13/norvika-2025-06-13.pdf',
+};
+
+interface Edition {
+  title: string;
+  pdf: string | null;
+  media?: string;
+}
+
+function answerWith(page: Page, list: Edition[]) {
+  return page.route(EPAPER, (route) =>
+    route.fulfill({
+      json: {
+        data: list.map((e) => ({
+          post_title: e.title,
+          media: e.media ?? '/epaper/2025-06-14/cover.jpg',
+          pdf_media: e.pdf,
+          post_date: '2025-06-14 06:00:00',
+        })),
+      },
+    }),
+  );
+}
+
+/** The e-paper page, reached from the home page's bottom bar, with time running normally from there on
+ * (pdf.js draws on animation frames). */
+async function openEPaper(page: Page) {
+  await openHome(page);
+  await page.clock.resume();
+  await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'E-Paper' }).click();
+  await expect(page.getByRole('article').first()).toBeVisible();
+}
+
+const reader = (page: Page) => page.getByRole('document', { name: 'E-paper pages' });
+const readerTitle = (page: Page) => page.getByText('Norvika E-Paper', { exact: true });
+const back = (page: Page) => page.getByRole('button', { name: 'Back' });
+/** pdf.js marks each page with its number; these are the drawn page pictures. */
+const pageCanvas = (page: Page, n: number) =>
+  reader(page).locator(`[data-page-number="${n}"] canvas`).first();
+const pageBox = (page: Page, n: number) => reader(page).locator(`[data-page-number="${n}"]`).boundingBox();
+
+async function openFromButton(page: Page, card: Locator) {
+  await card.getByRole('button', { name: 'Read E-Paper' }).click();
+  await expect(readerTitle(page)).toBeVisible();
+}
+
+/** The reader has drawn its first page: the page region stops being busy. */
+async function firstPageShown(page: Page) {
+  await expect(reader(page)).toHaveAttribute('aria-busy', 'false', { timeout: 10_000 });
+}
+
+const noErrors = (problems: PageProblems) =>
+  expect(problems.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+
+test.describe('reading an edition', () => {
+  test('page 1 of the demo edition at the width of the screen, with selectable text, then a later page', async ({
+    page,
+    problems,
+  }) => {
+    await openEPaper(page);
+    await openFromButton(page, page.getByRole('article').first());
+    await expect(page.getByRole('status')).toBeVisible();
+    await firstPageShown(page);
+
+    // Page 1, fitted to the width (zoom 1.0), at the top; its picture drawn, its text in the text layer.
+    await expect(page.getByText('1 / 4', { exact: true })).toBeVisible();
+    await expect(pageCanvas(page, 1)).toBeVisible();
+    const first = await pageBox(page, 1);
+    expect(first?.width).toBeGreaterThan(400);
+    expect(first?.width).toBeLessThanOrEqual(412);
+    expect(first?.y).toBeLessThan(80);
+    const headline = reader(page).getByText('Three key bills in Parliament today');
+    await expect(headline).toBeVisible();
+    await expect(reader(page).getByText('Norvika e-paper, 14 June 2025')).toBeVisible();
+
+    // Dragging across the headline selects its text.
+    const line = await headline.boundingBox();
+    if (!line) throw new Error('headline not laid out');
+    await page.mouse.move(line.x + 2, line.y + line.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(line.x + line.width - 2, line.y + line.height / 2, { steps: 8 });
+    await page.mouse.up();
+    const selected = await page.evaluate(() => window.getSelection()?.toString().trim() ?? '');
+    expect(selected).toContain('key bills in Parliament');
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/pdf-reader.png` });
+
+    // One continuous vertical scroll, with a small gap between pages.
+    const second = await pageBox(page, 2);
+    if (!first || !second) throw new Error('pages not laid out');
+    const gap = second.y - (first.y + first.height);
+    expect(gap).toBeGreaterThan(2);
+    expect(gap).toBeLessThan(24);
+    expect(Math.abs(second.x - first.x)).toBeLessThan(1);
+
+    await reader(page).hover();
+    await page.mouse.wheel(0, 2.2 * (first.height + gap));
+    await expect(page.getByText('3 / 4', { exact: true })).toBeVisible();
+    await expect(reader(page).getByText('India win thriller with a last-ball six')).toBeVisible();
+    await expect(pageCanvas(page, 3)).toBeVisible();
+    noErrors(problems);
+  });
+
+  test('a long edition: only pages in or near view are drawn while scrolling to the end', async ({
+    page,
+    problems,
+  }) => {
+    const pdf = Buffer.from(
+      await makePdf({ pages: 24, title: 'Norvika e-paper, long edition', dateLine: 'Long' }),
+    );
+    await page.route('**/uploads/epaper/long/long.pdf', (route) =>
+      route.fulfill({ body: pdf, contentType: 'application/pdf' }),
+    );
+    await answerWith(page, [{ title: 'लंबा अंक', pdf: '/epaper/long/long.pdf' }]);
+    await openEPaper(page);
+    await openFromButton(page, page.getByRole('article').first());
+    await firstPageShown(page);
+    await expect(page.getByText('1 / 24', { exact: true })).toBeVisible();
+
+    const most = await reader(page).evaluate(async (el) => {
+      let most = 0;
+      const count = () => {
+        most = Math.max(most, el.querySelectorAll('canvas').length);
+      };
+      const seen = new MutationObserver(count);
+      seen.observe(el, { subtree: true, childList: true });
+      const frame = () => new Promise((r) => requestAnimationFrame(() => r(null)));
+      while (el.scrollTop + el.clientHeight < el.scrollHeight - 2) {
+        el.scrollTop += el.clientHeight * 0.8;
+        for (let i = 0; i < 6; i++) await frame();
+        count();
+      }
+      seen.disconnect();
+      return most;
+    });
+    await expect(page.getByText('24 / 24', { exact: true })).toBeVisible();
+    await expect(reader(page).getByText('Page 24 of 24')).toBeVisible();
+    await expect(pageCanvas(page, 24)).toBeVisible();
+    expect(most).toBeGreaterThan(0);
+    expect(most).toBeLessThanOrEqual(12);
+    expect(await reader(page).locator('canvas').count()).toBeLessThanOrEqual(12);
+    noErrors(problems);
+  });
+
+  test('the card and its Read E-Paper button open the same document', async ({ page, problems }) => {
+    const requested: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('.pdf')) requested.push(new URL(r.url()).pathname);
+    });
+    await answerWith(page, [TODAY, YESTERDAY]);
+    await openEPaper(page);
+    const card = page.getByRole('article', { name: YESTERDAY.title });
+
+    await card.getByRole('heading').click();
+    await firstPageShown(page);
+    await expect(reader(page).getByText('Norvika e-paper, 13 June 2025')).toBeVisible();
+    await back(page).click();
+    await expect(readerTitle(page)).toHaveCount(0);
+
+    await openFromButton(page, card);
+    await firstPageShown(page);
+    await expect(reader(page).getByText('Norvika e-paper, 13 June 2025')).toBeVisible();
+    expect(new Set(requested)).toEqual(new Set([`/uploads${YESTERDAY.pdf}`]));
+    noErrors(problems);
+  });
+
+  test('zoom buttons go from the fitted width up to three times it, and back', async ({ page }) => {
+    await openEPaper(page);
+    await openFromButton(page, page.getByRole('article').first());
+    await firstPageShown(page);
+    const fitted = (await pageBox(page, 1))?.width ?? 0;
+    const zoomIn = page.getByRole('button', { name: 'Zoom in' });
+    const zoomOut = page.getByRole('button', { name: 'Zoom out' });
+    await expect(zoomOut).toBeDisabled();
+
+    for (let i = 0; i < 4; i++) await zoomIn.click();
+    await expect(zoomIn).toBeDisabled();
+    await expect.poll(async () => (await pageBox(page, 1))?.width ?? 0).toBeGreaterThan(fitted * 2.9);
+    expect((await pageBox(page, 1))?.width ?? 0).toBeLessThanOrEqual(fitted * 3 + 1);
+
+    for (let i = 0; i < 4; i++) await zoomOut.click();
+    await expect(zoomOut).toBeDisabled();
+    await expect.poll(async () => (await pageBox(page, 1))?.width ?? 0).toBeCloseTo(fitted, 0);
+  });
+
+  test('a pinch zooms in, never past three times the fitted width', async ({ page }) => {
+    await openEPaper(page);
+    await openFromButton(page, page.getByRole('article').first());
+    await firstPageShown(page);
+    const fitted = (await pageBox(page, 1))?.width ?? 0;
+    const cdp = await page.context().newCDPSession(page);
+    const fingers = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints:
+          type === 'touchEnd'
+            ? []
+            : [
+                { x: 206 - spread, y: 450, id: 1 },
+                { x: 206 + spread, y: 450, id: 2 },
+              ],
+      });
+    await fingers('touchStart', 40);
+    for (let s = 45; s <= 200; s += 5) await fingers('touchMove', s);
+    await fingers('touchEnd', 200);
+    await expect.poll(async () => (await pageBox(page, 1))?.width ?? 0).toBeGreaterThan(fitted * 2.5);
+    expect((await pageBox(page, 1))?.width ?? 0).toBeLessThanOrEqual(fitted * 3 + 1);
+    await expect(page.getByRole('button', { name: 'Zoom in' })).toBeDisabled();
+    await cdp.detach();
+  });
+});
+
+test.describe('an edition that cannot be read', () => {
+  const cases = [
+    ['a 404', '/epaper/2025-06-14/missing.pdf', 'was not found'],
+    ['a file that is not a PDF', '/epaper/2025-06-14/cover.jpg', 'not a readable PDF'],
+    ['an edition without a PDF (/uploadsnull)', null, 'not a readable PDF'],
+  ] as const;
+  for (const [name, pdf, detail] of cases) {
+    test(`${name}: the failure display, and Retry tries again`, async ({ page, problems }) => {
+      await answerWith(page, [{ title: 'टूटा अंक', pdf }]);
+      await openEPaper(page);
+      await openFromButton(page, page.getByRole('article').first());
+      const alert = page.getByRole('alert');
+      await expect(alert).toContainText('Could not open this e-paper');
+      await expect(alert).toContainText(detail);
+      await expect(page.getByRole('button', { name: 'Zoom in' })).toHaveCount(0);
+      if (SHOTS && pdf === null) await page.screenshot({ path: `${SHOTS}/pdf-failed.png` });
+
+      // The file appears on the server: Retry opens it.
+      await page.route(pdf === null ? '**/uploadsnull' : `**/uploads${pdf}`, (route) =>
+        route.fulfill({ path: 'demo/media/epaper/2025-06-14/norvika-2025-06-14.pdf' }),
+      );
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await firstPageShown(page);
+      await expect(reader(page).getByText('Three key bills in Parliament today')).toBeVisible();
+      await expect(alert).toHaveCount(0);
+      noErrors(problems);
+    });
+  }
+
+  test('no connection: the failure display', async ({ page }) => {
+    await page.route('**/*.pdf', (route) => route.abort('internetdisconnected'));
+    await openEPaper(page);
+    await openFromButton(page, page.getByRole('article').first());
+    await expect(page.getByRole('alert')).toContainText('Could not open this e-paper');
+    await expect(page.getByRole('alert')).toContainText('Check your internet connection');
+  });
+
+  test('a 500 with a PDF body still counts as a failed load', async ({ page }) => {
+    await page.route('**/*.pdf', (route) =>
+      route.fulfill({ status: 500, path: 'demo/media/epaper/2025-06-14/norvika-2025-06-14.pdf' }),
+    );
+    await openEPaper(page);
+    await openFromButton(page, page.getByRole('article').first());
+    await expect(page.getByRole('alert')).toContainText('Could not open this e-paper');
+    await expect(reader(page).getByText('Three key bills in Parliament today')).toHaveCount(0);
+  });
+
+  test('the download shows its progress while it runs', async ({ page }) => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    await page.route('**/*.pdf', async (route) => {
+      await gate;
+      await route.fulfill({ path: 'demo/media/epaper/2025-06-14/norvika-2025-06-14.pdf' });
+    });
+    await openEPaper(page);
+    await openFromButton(page, page.getByRole('article').first());
+    await expect(page.getByRole('status')).toContainText('Opening e-paper');
+    await expect(reader(page)).toHaveAttribute('aria-busy', 'true');
+    release();
+    await firstPageShown(page);
+    await expect(page.getByRole('status')).toHaveCount(0);
+  });
+});
+
+test('back from the reader: the list as it was, at the same place, without asking again', async ({
+  page,
+  problems,
+}) => {
+  let listRequests = 0;
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/epaper')) listRequests += 1;
+  });
+  const many = Array.from({ length: 8 }, (_, i) => ({
+    ...(i % 2 ? YESTERDAY : TODAY),
+    title: `अंक ${i + 1}`,
+  }));
+  await answerWith(page, many);
+  await openEPaper(page);
+  const list = page.getByRole('article');
+  await expect(list).toHaveCount(8);
+
+  await list.first().hover();
+  await page.mouse.wheel(0, 1500);
+  const target = page.getByRole('article', { name: 'अंक 5', exact: true });
+  await expect(target).toBeInViewport();
+  await expect.poll(async () => (await target.boundingBox())?.y).toBeLessThan(700);
+  const before = await target.boundingBox();
+
+  await openFromButton(page, target);
+  await firstPageShown(page);
+  await back(page).click();
+  await expect(readerTitle(page)).toHaveCount(0);
+  await expect(list).toHaveCount(8);
+  await expect.poll(async () => (await target.boundingBox())?.y).toBeCloseTo(before?.y ?? -1, 0);
+  expect(listRequests).toBe(1);
+  noErrors(problems);
+});

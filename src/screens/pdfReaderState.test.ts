@@ -1,0 +1,161 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  canZoomIn,
+  canZoomOut,
+  clampZoom,
+  classifyFailure,
+  failureDetail,
+  fetchPdfBytes,
+  HttpStatusError,
+  MAX_ZOOM,
+  MIN_ZOOM,
+  progressFraction,
+  type ReaderFailure,
+  scaleForZoom,
+  stepZoom,
+  zoomForScale,
+} from './pdfReaderState';
+
+describe('stepZoom', () => {
+  it.each([
+    ['in from fit-to-width', 1, 1, 1.5],
+    ['in from between two steps lands on the next step', 1.2, 1, 1.5],
+    ['in from a step', 2, 1, 2.5],
+    ['in stops at the maximum', 2.8, 1, MAX_ZOOM],
+    ['in at the maximum stays there', MAX_ZOOM, 1, MAX_ZOOM],
+    ['out from the maximum', 3, -1, 2.5],
+    ['out from between two steps lands on the step below', 2.2, -1, 2],
+    ['out stops at fit-to-width', 1.3, -1, MIN_ZOOM],
+    ['out at fit-to-width stays there', 1, -1, MIN_ZOOM],
+    ['a pinch past the maximum comes back inside', 7, -1, 2.5],
+  ] as const)('%s: %d -> %d', (_name, zoom, direction, expected) => {
+    expect(stepZoom(zoom, direction)).toBeCloseTo(expected, 9);
+  });
+
+  it('reaches the maximum from fit-to-width in four presses and no further', () => {
+    let z = MIN_ZOOM;
+    const seen: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      z = stepZoom(z, 1);
+      seen.push(z);
+    }
+    expect(seen).toEqual([1.5, 2, 2.5, 3, 3, 3]);
+  });
+});
+
+describe('clampZoom and the zoom buttons', () => {
+  it.each([
+    [0.4, MIN_ZOOM],
+    [1.7, 1.7],
+    [3.4, MAX_ZOOM],
+    [Number.NaN, MIN_ZOOM],
+    [Number.POSITIVE_INFINITY, MIN_ZOOM],
+  ])('clampZoom(%d) = %d', (zoom, expected) => {
+    expect(clampZoom(zoom)).toBe(expected);
+  });
+
+  it.each([
+    [1, true, false],
+    [2, true, true],
+    [2.9999999999, false, true],
+    [3, false, true],
+  ])('at zoom %d: in %s, out %s', (zoom, zoomIn, zoomOut) => {
+    expect(canZoomIn(zoom)).toBe(zoomIn);
+    expect(canZoomOut(zoom)).toBe(zoomOut);
+  });
+});
+
+describe('scaleForZoom', () => {
+  it.each([0.52, 0.6923, 1.0, 0.3337])('never goes past three times the fitted scale %d', (fit) => {
+    expect(scaleForZoom(10, fit)).toBeLessThanOrEqual(fit * MAX_ZOOM);
+    // pdf.js rounds scales to two decimals: the cap must survive that rounding.
+    const capped = scaleForZoom(MAX_ZOOM, fit);
+    expect(Math.round(capped * 100) / 100).toBeLessThanOrEqual(fit * MAX_ZOOM);
+  });
+
+  it('is the fitted scale times the zoom inside the limits', () => {
+    expect(scaleForZoom(2, 0.5)).toBeCloseTo(1, 12);
+    expect(scaleForZoom(0.5, 0.5)).toBeCloseTo(0.5, 12);
+  });
+});
+
+describe('zoomForScale', () => {
+  it.each([
+    ['the fitted scale', 0.52, 0.52, 1],
+    ['twice it', 1.04, 0.52, 2],
+    ['the capped top scale, a little under three times', 1.55, 0.5187, MAX_ZOOM],
+    ['below the fitted scale', 0.3, 0.52, MIN_ZOOM],
+    ['no fitted scale yet', 1, 0, MIN_ZOOM],
+  ])('%s', (_name, scale, fit, expected) => {
+    expect(zoomForScale(scale, fit)).toBeCloseTo(expected, 9);
+  });
+
+  it('marks the maximum reached once the buttons have stepped up to it', () => {
+    for (const fit of [0.5187, 0.52, 0.6923, 1.3337]) {
+      expect(canZoomIn(zoomForScale(scaleForZoom(MAX_ZOOM, fit), fit))).toBe(false);
+    }
+  });
+});
+
+describe('progressFraction', () => {
+  it.each([
+    ['half of a known size', 500, 1000, 0.5],
+    ['done', 1000, 1000, 1],
+    ['more than announced stays at done', 1200, 1000, 1],
+    ['no Content-Length', 500, undefined, null],
+    ['a zero size', 10, 0, null],
+    ['nonsense', Number.NaN, 100, null],
+  ])('%s', (_name, loaded, total, expected) => {
+    expect(progressFraction(loaded, total)).toBe(expected);
+  });
+});
+
+describe('classifyFailure', () => {
+  const pdfjsError = (name: string, extra: Record<string, unknown> = {}) =>
+    Object.assign(new Error('x'), { name, ...extra });
+
+  it.each<[string, unknown, ReaderFailure]>([
+    ['a 404 from pdf.js', pdfjsError('ResponseException', { status: 404, missing: true }), 'notFound'],
+    ['a 410 from pdf.js', pdfjsError('ResponseException', { status: 410 }), 'notFound'],
+    ['a 500 from pdf.js', pdfjsError('ResponseException', { status: 500 }), 'server'],
+    [
+      'a status-less response error (connection refused)',
+      pdfjsError('ResponseException', { status: 0 }),
+      'network',
+    ],
+    ['a 403 from the native download', new HttpStatusError(403), 'server'],
+    ['a 404 from the native download', new HttpStatusError(404), 'notFound'],
+    ['not a PDF', pdfjsError('InvalidPDFException'), 'notPdf'],
+    ['a password', pdfjsError('PasswordException'), 'locked'],
+    ['a fetch TypeError', new TypeError('Failed to fetch'), 'network'],
+    ['something thrown that is not an error', 'boom', 'network'],
+  ])('%s', (_name, error, expected) => {
+    expect(classifyFailure(error)).toBe(expected);
+  });
+
+  it('has a detail line for every kind', () => {
+    for (const kind of ['notFound', 'server', 'notPdf', 'locked', 'network'] as const) {
+      expect(failureDetail(kind)).toMatch(/\S/);
+    }
+  });
+});
+
+describe('fetchPdfBytes', () => {
+  const answer = (status: number, body = new Uint8Array([37, 80, 68, 70])) =>
+    vi.fn(async () => ({ status, body }));
+
+  it('hands back the body of a good answer, with a long time limit for a whole edition', async () => {
+    const get = answer(200);
+    await expect(fetchPdfBytes('https://norvika.example/uploads/a.pdf', get)).resolves.toEqual(
+      new Uint8Array([37, 80, 68, 70]),
+    );
+    expect(get).toHaveBeenCalledWith('https://norvika.example/uploads/a.pdf', { timeoutMs: 300_000 });
+  });
+
+  it.each([400, 404, 500, 503])('fails on a status of %d', async (status) => {
+    await expect(fetchPdfBytes('https://norvika.example/uploadsnull', answer(status))).rejects.toMatchObject({
+      name: 'HttpStatusError',
+      status,
+    });
+  });
+});
