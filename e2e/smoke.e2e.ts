@@ -5,11 +5,11 @@ test('the app boots: splash first, then the home page', async ({ page, problems 
   await page.goto('/');
   await expect(page.getByRole('img', { name: 'Norvika' })).toBeVisible();
   await page.clock.runFor(2100);
-  await expect(page.getByText('नोर्विका').first()).toBeVisible();
+  await expect(page.getByText('Latest News')).toBeVisible();
   expect(problems.errors).toEqual([]);
 });
 
 test('openHome reaches the home page', async ({ page }) => {
   await openHome(page);
-  await expect(page.getByText('नोर्विका').first()).toBeVisible();
+  await expect(page.getByText('Latest News')).toBeVisible();
 });

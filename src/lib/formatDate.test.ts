@@ -14,6 +14,7 @@ describe(`formatDate (TZ=${process.env.TZ ?? 'system'})`, () => {
     ['offset +0530 converted to UTC', '2024-05-02T03:00:00+0530', '01 May 2024'],
     ['offset -08 converted to UTC', '2024-05-01T20:00:00-08', '02 May 2024'],
     ['fractional seconds', '2024-12-31T23:59:59.999Z', '31 Dec 2024'],
+    ['a year below 100 keeps its digits', '0099-03-01T12:00:00Z', '01 Mar 0099'],
     ['day below ten keeps its zero', '2024-01-05 08:00:00', '05 Jan 2024'],
   ])('%s: %s -> %s', (_name, input, expected) => {
     expect(formatDate(input)).toBe(expected);

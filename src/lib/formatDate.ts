@@ -1,4 +1,3 @@
-import { UTCDate } from '@date-fns/utc';
 import { format, isValid, parseISO } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
 
@@ -21,7 +20,13 @@ export function formatDate(text: string): string {
   if (!match) throw new DateFormatError(text);
   const date = parseISO(text);
   if (!isValid(date)) throw new DateFormatError(text);
-  const shown = match.groups?.zone ? new UTCDate(date.getTime()) : date;
+  // The UTC calendar date, rebuilt as a local noon: no Date subclass, which fake clocks lose.
+  let shown = date;
+  if (match.groups?.zone) {
+    shown = new Date(0);
+    shown.setFullYear(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
+    shown.setHours(12, 0, 0, 0);
+  }
   return format(shown, 'dd MMM yyyy', { locale: enUS });
 }
 
