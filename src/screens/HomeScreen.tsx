@@ -200,6 +200,7 @@ export function HomeScreen() {
         // A hidden home page must not answer edge swipes made on the page above it.
         swipeGesture={homeIsTop}
         className="home-drawer"
+        aria-label="Menu"
       >
         <IonContent>
           <div className="home-drawer-header">

@@ -1,0 +1,196 @@
+import type { Page } from '@playwright/test';
+import { expect, openHome, test } from './fixtures';
+import { openedUrls, pressBack, stubWindowOpen } from './homeWire';
+
+// Under the open drawer the bar is hidden from assistive technology, but still there.
+const tab = (page: Page, name: string) =>
+  page
+    .getByRole('navigation', { name: 'Sections', includeHidden: true })
+    .getByRole('button', { name, exact: true, includeHidden: true });
+const drawer = (page: Page) => page.getByRole('navigation', { name: 'Menu' });
+const entry = (page: Page, name: string) => drawer(page).getByRole('button', { name, exact: true });
+const back = (page: Page) => page.getByRole('button', { name: 'Back' });
+const onHome = (page: Page) => page.getByRole('button', { name: 'Open menu' });
+const BRAND_RED = 'rgb(227, 0, 22)';
+const GREY = 'rgb(117, 117, 117)';
+
+/** Only `name` is highlighted, in the brand red; the others are grey. */
+async function expectHighlighted(page: Page, name: string) {
+  for (const label of ['Home', 'E-Paper', 'Videos', 'Contact']) {
+    const button = tab(page, label);
+    if (label === name) {
+      await expect(button).toHaveAttribute('aria-current', 'page');
+      await expect(button).toHaveCSS('color', BRAND_RED);
+    } else {
+      await expect(button).not.toHaveAttribute('aria-current', 'page');
+      await expect(button).toHaveCSS('color', GREY);
+    }
+  }
+}
+
+/** Waits until the pushed page is gone and the home page is the only one. */
+async function expectHomeOnly(page: Page, { drawerOpen = false } = {}) {
+  await expect(back(page)).toHaveCount(0);
+  // With the drawer open the page under it is hidden from assistive technology.
+  await expect(drawerOpen ? entry(page, 'Contact Us') : onHome(page)).toBeVisible();
+}
+
+async function openDrawer(page: Page) {
+  await onHome(page).click();
+  await expect(entry(page, 'Contact Us')).toBeVisible();
+}
+
+test.describe('bottom bar', () => {
+  test('E-Paper twice gives a fresh page each time; the highlight stays after back', async ({ page }) => {
+    const epaperRequests: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/api/epaper') epaperRequests.push(r.url());
+    });
+    await openHome(page);
+    await expectHighlighted(page, 'Home');
+
+    await tab(page, 'E-Paper').click();
+    await expect(page.getByText('E-Paper', { exact: true }).last()).toBeVisible();
+    await expect(back(page)).toBeVisible();
+    await expect.poll(() => epaperRequests.length).toBe(1);
+    await back(page).click();
+    await expectHomeOnly(page);
+    await expectHighlighted(page, 'E-Paper');
+
+    await tab(page, 'E-Paper').click();
+    await expect(back(page)).toBeVisible();
+    await expect.poll(() => epaperRequests.length).toBe(2);
+    // Android's back action pops it too.
+    await pressBack(page);
+    await expectHomeOnly(page);
+    await expectHighlighted(page, 'E-Paper');
+  });
+
+  test('Home moves the highlight and pushes nothing', async ({ page }) => {
+    await openHome(page);
+    await tab(page, 'Contact').click();
+    await expect(page.getByText('Contact Us', { exact: true }).last()).toBeVisible();
+    await back(page).click();
+    await expectHomeOnly(page);
+    await expectHighlighted(page, 'Contact');
+
+    await tab(page, 'Home').click();
+    await expectHighlighted(page, 'Home');
+    await expect(back(page)).toHaveCount(0);
+    // A second tap on Home still pushes nothing.
+    await tab(page, 'Home').click();
+    await expect(back(page)).toHaveCount(0);
+  });
+
+  test('Videos opens the video page and is highlighted on return', async ({ page }) => {
+    await openHome(page);
+    await tab(page, 'Videos').click();
+    await expect(page.getByText('Latest Videos', { exact: true })).toBeVisible();
+    await pressBack(page);
+    await expectHomeOnly(page);
+    await expectHighlighted(page, 'Videos');
+  });
+
+  test('works while the feed is still loading', async ({ page }) => {
+    await page.route('**/api/posts', () => {
+      // Never answers.
+    });
+    await openHome(page);
+    await expect(page.getByRole('progressbar', { name: 'Loading news' })).toBeVisible();
+    await tab(page, 'Contact').click();
+    await expect(back(page)).toBeVisible();
+    await back(page).click();
+    await expectHomeOnly(page);
+    await expect(page.getByRole('progressbar', { name: 'Loading news' })).toBeVisible();
+  });
+});
+
+test.describe('drawer', () => {
+  test('has the red header with the brand and tagline, and the five entries', async ({ page }) => {
+    await openHome(page);
+    await openDrawer(page);
+    await expect(drawer(page).getByText('नोर्विका', { exact: true })).toHaveCSS('font-size', '26px');
+    await expect(drawer(page).getByText('सत्य के साथ', { exact: true })).toHaveCSS(
+      'color',
+      'rgba(255, 255, 255, 0.7)',
+    );
+    const entries = ['Home', 'Videos', 'Contact Us', 'Editorial Policy', 'Privacy Policy'];
+    await expect(drawer(page).getByRole('button')).toHaveCount(entries.length);
+    for (const [i, name] of entries.entries()) {
+      await expect(drawer(page).getByRole('button').nth(i)).toHaveAccessibleName(name);
+    }
+  });
+
+  test('Contact Us pushes over the open drawer; back shows it still open; the back action then closes it', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await tab(page, 'Videos').click();
+    await back(page).click();
+    await expectHomeOnly(page);
+
+    await openDrawer(page);
+    await entry(page, 'Contact Us').click();
+    await expect(page.getByText('Contact Us', { exact: true }).last()).toBeVisible();
+    await back(page).click();
+    await expectHomeOnly(page, { drawerOpen: true });
+    // The highlight did not move.
+    await expectHighlighted(page, 'Videos');
+
+    await pressBack(page);
+    await expect(drawer(page)).toBeHidden();
+    await expect(onHome(page)).toBeVisible();
+    // Nothing left to close or pop: the home page stays.
+    await pressBack(page);
+    await expect(onHome(page)).toBeVisible();
+  });
+
+  test('the back action on a page opened from the drawer pops it, and the drawer is still open', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await openDrawer(page);
+    await entry(page, 'Videos').click();
+    await expect(page.getByText('Latest Videos', { exact: true })).toBeVisible();
+    await pressBack(page);
+    await expectHomeOnly(page, { drawerOpen: true });
+    await expectHighlighted(page, 'Home');
+    await pressBack(page);
+    await expect(drawer(page)).toBeHidden();
+  });
+
+  test("Home closes the drawer; the policies open the publisher's pages and leave it open", async ({
+    page,
+  }) => {
+    await stubWindowOpen(page);
+    await openHome(page);
+    const origin = new URL(page.url()).origin;
+    await openDrawer(page);
+    await entry(page, 'Editorial Policy').click();
+    await entry(page, 'Privacy Policy').click();
+    await expect
+      .poll(() => openedUrls(page))
+      .toEqual([`${origin}/editorial-policy`, `${origin}/privacy-policy`]);
+    await expect(entry(page, 'Home')).toBeVisible();
+    await expect(back(page)).toHaveCount(0);
+
+    await entry(page, 'Home').click();
+    await expect(drawer(page)).toBeHidden();
+    await expect(back(page)).toHaveCount(0);
+  });
+
+  test('a swipe from the start edge opens it', async ({ page }) => {
+    await openHome(page);
+    await expect(page.getByRole('list', { name: 'Latest News' })).toBeVisible();
+    await expect(drawer(page)).toBeHidden();
+    await page.mouse.move(4, 450);
+    await page.mouse.down();
+    for (let x = 20; x <= 300; x += 20) {
+      await page.mouse.move(x, 450);
+      // A finger takes time to travel; the gesture reads its speed from the clock.
+      await page.clock.runFor(16);
+    }
+    await page.mouse.up();
+    await expect(entry(page, 'Contact Us')).toBeVisible();
+  });
+});
