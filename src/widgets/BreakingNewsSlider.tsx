@@ -1,6 +1,259 @@
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { flame } from 'ionicons/icons';
+import { memo, useEffect, useRef } from 'react';
+import Swiper from 'swiper';
+import 'swiper/css';
 import type { NewsModel } from '../models/NewsModel';
+import { useHomeIsTop, useNav } from '../navigation';
+import { openArticle } from '../screens/openArticle';
+import './BreakingNewsSlider.css';
+import { NewsPicture } from './NewsPicture';
+import {
+  AUTOPLAY_PERIOD_MS,
+  AUTOPLAY_STEP_MS,
+  loopPages,
+  PAGE_WIDTH_FRACTION,
+  pageScale,
+  pageTransforms,
+  sameItems,
+  selectSlides,
+} from './slides';
 
-/** Placeholder until the carousel lands: takes the home page's full post list. */
-export function BreakingNewsSlider(_props: { news: readonly NewsModel[] }) {
-  return null;
+// Each record object gets a number of its own, so a new slide list can be told from a rebuild.
+const recordIds = new WeakMap<object, number>();
+let nextRecordId = 1;
+function recordId(record: object): number {
+  let id = recordIds.get(record);
+  if (id === undefined) {
+    id = nextRecordId++;
+    recordIds.set(record, id);
+  }
+  return id;
 }
+
+/**
+ * The band of top news at the top of the home feed: up to five posts outside the e-paper
+ * category, auto-playing, each opening its article when tapped. Writes one console line per post
+ * on every render; shows nothing at all for an empty list.
+ */
+export function BreakingNewsSlider({ news }: { news: readonly NewsModel[] }) {
+  const homeIsTop = useHomeIsTop();
+  const nav = useNav();
+  const newsRef = useRef(news);
+  newsRef.current = news;
+  const openRef = useRef((post: NewsModel) => openArticle(nav, post, newsRef.current));
+  openRef.current = (post: NewsModel) => openArticle(nav, post, newsRef.current);
+
+  if (news.length === 0) return null;
+  const slides = selectSlides(news, (line) => console.log(line));
+  // A different set of slides is a different carousel; a rebuild with the same records keeps the
+  // running one, with its position and its timer.
+  const key = slides.map(recordId).join(' ');
+  return <Carousel key={key} slides={slides} homeIsTop={homeIsTop} openRef={openRef} />;
+}
+
+interface CarouselProps {
+  readonly slides: readonly NewsModel[];
+  readonly homeIsTop: boolean;
+  readonly openRef: { readonly current: (post: NewsModel) => void };
+}
+
+interface SlideParts {
+  readonly elements: HTMLElement[];
+  readonly frame: HTMLElement;
+  readonly picture: HTMLElement;
+  readonly top: HTMLElement;
+  readonly bottom: HTMLElement;
+  scale: string;
+  duration: number;
+}
+
+const Carousel = memo(function Carousel({ slides, homeIsTop, openRef }: CarouselProps) {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const homeIsTopRef = useRef(homeIsTop);
+  homeIsTopRef.current = homeIsTop;
+  const pages = loopPages(slides.length);
+
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    const parts = new WeakMap<HTMLElement, SlideParts | null>();
+    const partsOf = (slide: HTMLElement): SlideParts | null => {
+      let p = parts.get(slide);
+      if (p === undefined) {
+        const pick = (name: string) => slide.querySelector<HTMLElement>(`[data-part="${name}"]`);
+        const [frame, picture, top, bottom] = ['frame', 'picture', 'top', 'bottom'].map(pick);
+        p =
+          frame && picture && top && bottom
+            ? {
+                elements: [frame, picture, top, bottom],
+                frame,
+                picture,
+                top,
+                bottom,
+                scale: '',
+                duration: -1,
+              }
+            : null;
+        parts.set(slide, p);
+      }
+      return p;
+    };
+
+    // Transforms only, written only when they change: no layout work while the carousel moves.
+    const applyScales = (s: Swiper) => {
+      for (const slide of s.slides) {
+        const p = partsOf(slide);
+        if (!p) continue;
+        const k = pageScale(slide.progress ?? 0);
+        const scale = k.toFixed(4);
+        if (scale === p.scale) continue;
+        p.scale = scale;
+        const t = pageTransforms(k);
+        p.frame.style.transform = t.frame;
+        p.picture.style.transform = t.picture;
+        p.top.style.transform = t.top;
+        p.bottom.style.transform = t.bottom;
+      }
+    };
+    // The scaled parts move with the wrapper: same duration, same easing.
+    const applyDuration = (s: Swiper, duration: number) => {
+      for (const slide of s.slides) {
+        const p = partsOf(slide);
+        if (!p || p.duration === duration) continue;
+        p.duration = duration;
+        for (const el of p.elements) el.style.transitionDuration = `${duration}ms`;
+      }
+    };
+    // Only the centred slide is offered to touch-free users and screen readers.
+    const markCurrent = (s: Swiper) => {
+      const current = s.slides[s.activeIndex];
+      for (const slide of s.slides) {
+        const hidden = slide !== current;
+        if (slide.inert !== hidden) slide.inert = hidden;
+        if (hidden) slide.setAttribute('aria-hidden', 'true');
+        else slide.removeAttribute('aria-hidden');
+      }
+    };
+
+    const swiper = new Swiper(root, {
+      loop: true,
+      centeredSlides: true,
+      slidesPerView: 1 / PAGE_WIDTH_FRACTION,
+      initialSlide: 0,
+      watchSlidesProgress: true,
+      // The slides are buttons; the default list would stop swipes that start on a focused one.
+      focusableElements: 'input, select, option, textarea, video, label',
+      on: {
+        progress: applyScales,
+        setTransition: applyDuration,
+        afterInit: markCurrent,
+        slideChange: markCurrent,
+        loopFix: markCurrent,
+      },
+    });
+
+    // Auto-play: our own timer, so a touch cancels it outright and its release starts a fresh
+    // period, and ticks can be skipped while another page covers the home page.
+    let timer: number | undefined;
+    const tick = () => {
+      if (swiper.destroyed) return stop();
+      if (!homeIsTopRef.current) return;
+      // A step cut short when the home page was hidden never reports its end; close it first.
+      if (swiper.animating) swiper.transitionEnd();
+      swiper.slideNext(AUTOPLAY_STEP_MS);
+    };
+    const start = () => {
+      if (timer === undefined) timer = window.setInterval(tick, AUTOPLAY_PERIOD_MS);
+    };
+    const stop = () => {
+      if (timer !== undefined) window.clearInterval(timer);
+      timer = undefined;
+    };
+    let fingers = 0;
+    const touchStart = (e: TouchEvent) => {
+      fingers = e.touches.length;
+      stop();
+    };
+    const touchEnd = (e: TouchEvent) => {
+      fingers = e.touches.length;
+      if (fingers === 0) start();
+    };
+    // Mouse and pen; touches are followed through touch events, which (unlike pointer events) go
+    // on until the finger lifts even when the page takes over the gesture for scrolling.
+    let pressed = false;
+    const pointerDown = (e: PointerEvent) => {
+      if (e.pointerType === 'touch') return;
+      pressed = true;
+      stop();
+    };
+    const pointerUp = (e: PointerEvent) => {
+      if (e.pointerType === 'touch' || !pressed) return;
+      pressed = false;
+      if (fingers === 0) start();
+    };
+    root.addEventListener('touchstart', touchStart, { passive: true });
+    root.addEventListener('touchend', touchEnd, { passive: true });
+    root.addEventListener('touchcancel', touchEnd, { passive: true });
+    root.addEventListener('pointerdown', pointerDown);
+    window.addEventListener('pointerup', pointerUp);
+    window.addEventListener('pointercancel', pointerUp);
+    start();
+
+    return () => {
+      stop();
+      root.removeEventListener('touchstart', touchStart);
+      root.removeEventListener('touchend', touchEnd);
+      root.removeEventListener('touchcancel', touchEnd);
+      root.removeEventListener('pointerdown', pointerDown);
+      window.removeEventListener('pointerup', pointerUp);
+      window.removeEventListener('pointercancel', pointerUp);
+      swiper.destroy(true, false);
+    };
+  }, []);
+
+  return (
+    <section ref={rootRef} className="swiper bns" aria-roledescription="carousel" aria-label="Top news">
+      <div className="swiper-wrapper">
+        {pages.map((slideIndex, page) => {
+          const post = slides[slideIndex];
+          return (
+            // biome-ignore lint/suspicious/noArrayIndexKey: pages are fixed for the carousel's life.
+            <div className="swiper-slide bns-slide" key={page}>
+              {post && <Slide post={post} openRef={openRef} />}
+            </div>
+          );
+        })}
+      </div>
+    </section>
+  );
+}, sameCarousel);
+
+function sameCarousel(a: CarouselProps, b: CarouselProps): boolean {
+  return sameItems(a.slides, b.slides) && a.homeIsTop === b.homeIsTop && a.openRef === b.openRef;
+}
+
+const Slide = memo(function Slide({ post, openRef }: { post: NewsModel; openRef: CarouselProps['openRef'] }) {
+  return (
+    <button type="button" className="bns-tap ion-activatable" onClick={() => openRef.current(post)}>
+      <span className="bns-frame" data-part="frame">
+        <span className="bns-picture" data-part="picture">
+          <NewsPicture src={post.imageUrl} />
+        </span>
+        <span className="bns-shade" />
+        <IonRippleEffect />
+      </span>
+      <span className="bns-top" data-part="top">
+        <span className="bns-badge">
+          <IonIcon icon={flame} className="bns-badge-icon" aria-hidden="true" />
+          TOP NEWS
+        </span>
+      </span>
+      <span className="bns-bottom" data-part="bottom">
+        <span className="bns-headline" lang="hi">
+          {post.headline}
+        </span>
+      </span>
+    </button>
+  );
+});

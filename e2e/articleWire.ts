@@ -1,0 +1,194 @@
+// Helpers for the carousel, article and sanitiser tests: posts in the wire shape, a clock that
+// starts the carousel at a known instant, and a finger that can stay down.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export interface WirePost {
+  id: number;
+  post_title: string;
+  post_content: string;
+  media: string | null;
+  post_date: string;
+  catname: string;
+  post_name: string;
+}
+
+/** Pictures the demo publisher serves under /uploads. */
+export const PICTURES = [
+  'parliament',
+  'desert-fort',
+  'cricket',
+  'film-set',
+  'market',
+  'satellite',
+  'monsoon',
+];
+
+let nextId = 500;
+
+export function wirePost(
+  post_title: string,
+  catname: string,
+  post_name: string,
+  extra: Partial<WirePost> = {},
+): WirePost {
+  const id = nextId++;
+  return {
+    id,
+    post_title,
+    post_content: `<p>${post_title}</p>`,
+    media: `/2025/06/${PICTURES[id % PICTURES.length]}.jpg`,
+    post_date: '2025-06-14 09:30:00',
+    catname,
+    post_name,
+    ...extra,
+  };
+}
+
+export interface Gate {
+  /** Resolves once the app has asked for the posts. */
+  readonly requested: Promise<void>;
+  release(): void;
+}
+
+/** Answers "/api/posts" with `posts`; held until `release()` when `held` is true. */
+export async function answerPosts(page: Page, posts: readonly WirePost[], held = false): Promise<Gate> {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  if (!held) release();
+  let requested!: () => void;
+  const reached = new Promise<void>((r) => {
+    requested = r;
+  });
+  await page.route('**/api/posts', async (route) => {
+    requested();
+    await gate;
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify(posts),
+    });
+  });
+  return { requested: reached, release };
+}
+
+/** Carousel time: milliseconds since the carousel appeared, on the page's fake clock. */
+export interface CarouselClock {
+  /** Runs the clock on to `ms` after the carousel appeared. */
+  runTo(ms: number): Promise<void>;
+  /**
+   * Lets the clock flow with real time while `action` runs (page transitions mix real-time
+   * animations with frame callbacks), then stops it again.
+   */
+  live(action: () => Promise<void>): Promise<void>;
+  now(): Promise<number>;
+}
+
+/**
+ * Opens the app and stops the clock before the posts arrive, so the carousel starts at a known
+ * instant: its automatic steps then come at exactly 4 s, 8 s, ... of carousel time. Ionic's own
+ * rendering waits for animation frames, which run only while the clock is run.
+ */
+export async function openHomeAtKnownTime(page: Page, posts: readonly WirePost[]): Promise<CarouselClock> {
+  const gate = await answerPosts(page, posts, true);
+  await page.clock.install();
+  await page.goto('/');
+  await page.clock.runFor(2100);
+  await gate.requested;
+  const start = (await page.evaluate(() => Date.now())) + 1000;
+  await page.clock.pauseAt(start);
+  gate.release();
+  if (posts.length > 0) await expect(carousel(page)).toBeVisible();
+  const now = async () => (await page.evaluate(() => Date.now())) - start;
+  return {
+    now,
+    async runTo(ms) {
+      const t = await now();
+      if (ms < t) throw new Error(`the clock is already at ${t} ms, past ${ms} ms`);
+      await page.clock.runFor(ms - t);
+    },
+    async live(action) {
+      await page.clock.resume();
+      try {
+        await action();
+      } finally {
+        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+      }
+    },
+  };
+}
+
+export const carousel = (page: Page): Locator => page.getByRole('region', { name: 'Top news' });
+
+/** The centred slide: the only one offered to touch and to screen readers. */
+export const currentSlide = (page: Page): Locator => carousel(page).getByRole('button');
+
+export async function currentHeadline(page: Page): Promise<string> {
+  await expect(currentSlide(page)).toHaveCount(1);
+  return ((await currentSlide(page).textContent()) ?? '').replace(/^TOP NEWS/, '');
+}
+
+/** A finger held down at (x, y) until the returned function lifts it. */
+export async function holdFinger(page: Page, x: number, y: number): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+}
+
+/** A horizontal swipe with one finger, in `steps` moves. */
+export async function swipe(page: Page, fromX: number, toX: number, y: number, steps = 8): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] });
+  for (let i = 1; i <= steps; i++) {
+    const x = fromX + ((toX - fromX) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Lines the page wrote with console.log, as they come. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'log') lines.push(m.text());
+  });
+  return lines;
+}
+
+/** Replaces the Web Share API with a recorder of the exact objects passed. */
+export async function stubShare(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const calls: unknown[] = [];
+    (window as unknown as { __shares: unknown[] }).__shares = calls;
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: Record<string, unknown>) => {
+        calls.push({ keys: Object.keys(data).sort(), text: data.text });
+      },
+    });
+  });
+}
+
+export const shareCalls = (page: Page): Promise<{ keys: string[]; text: string }[]> =>
+  page.evaluate(() => (window as unknown as { __shares: { keys: string[]; text: string }[] }).__shares);
+
+/** Records window.open calls instead of opening anything. */
+export async function stubWindowOpen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    }) as typeof window.open;
+  });
+}
+
+export const openedUrls = (page: Page): Promise<string[]> =>
+  page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);

@@ -1,0 +1,287 @@
+import {
+  carousel,
+  consoleLines,
+  currentHeadline,
+  currentSlide,
+  holdFinger,
+  openHomeAtKnownTime,
+  swipe,
+  type WirePost,
+  wirePost,
+} from './articleWire';
+import { expect, openHome, test } from './fixtures';
+
+const EPAPER = 'ई-पेपर';
+const CATS = ['देश', EPAPER, 'खेल', 'राजस्थान', EPAPER, 'व्यापार', 'तकनीक', 'मनोरंजन'];
+
+/** Eight posts; the second and fifth are e-paper editions. */
+const eight = (): WirePost[] => CATS.map((c, i) => wirePost(`शीर्ष खबर ${i + 1}`, c, `top-${i + 1}`));
+
+/** Where the slide that is centred now sits on screen after the carousel has moved on. */
+async function leftOf(
+  page: import('@playwright/test').Page,
+  handle: import('@playwright/test').ElementHandle,
+) {
+  return page.evaluate((el) => (el as Element).getBoundingClientRect().left, handle);
+}
+
+/** True once the slide that was centred has moved one page to the left. */
+async function expectMovedOn(
+  page: import('@playwright/test').Page,
+  was: import('@playwright/test').ElementHandle,
+) {
+  await expect.poll(() => leftOf(page, was)).toBeLessThan(-300);
+}
+
+test.describe('slides', () => {
+  test('shows the first five posts outside the e-paper category, in order, one line per post', async ({
+    page,
+    problems,
+  }) => {
+    const lines = consoleLines(page);
+    await openHomeAtKnownTime(page, eight());
+    const seen: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      seen.push(await currentHeadline(page));
+      await page.clock.runFor(4000);
+    }
+    expect(seen).toEqual([
+      'शीर्ष खबर 1',
+      'शीर्ष खबर 3',
+      'शीर्ष खबर 4',
+      'शीर्ष खबर 6',
+      'शीर्ष खबर 7',
+      'शीर्ष खबर 1',
+    ]);
+    const category = lines.filter((l) => l.startsWith('Category = '));
+    // Every render writes the whole list, in input order.
+    expect(category.length).toBeGreaterThanOrEqual(8);
+    expect(category.length % 8).toBe(0);
+    expect(category.slice(0, 8)).toEqual(CATS.map((c) => `Category = '${c}'`));
+    expect(problems.errors).toEqual([]);
+  });
+
+  test('a category with spaces around ई-पेपर is dropped, E-Paper in Latin letters stays', async ({ page }) => {
+    await openHomeAtKnownTime(page, [
+      wirePost('पहली', ` ${EPAPER} `, 'a'),
+      wirePost('दूसरी', 'E-Paper', 'b'),
+      wirePost('तीसरी', 'खेल', 'c'),
+    ]);
+    expect(await currentHeadline(page)).toBe('दूसरी');
+    await page.clock.runFor(4000);
+    expect(await currentHeadline(page)).toBe('तीसरी');
+    await page.clock.runFor(4000);
+    expect(await currentHeadline(page)).toBe('दूसरी');
+  });
+
+  test('an empty list shows nothing, takes no space and writes no line', async ({ page }) => {
+    const lines = consoleLines(page);
+    await openHomeAtKnownTime(page, []);
+    const search = page.getByPlaceholder('Search News...');
+    await expect(search).toBeVisible();
+    await expect(carousel(page)).toHaveCount(0);
+    const bar = await page.getByRole('banner').first().boundingBox();
+    const field = await search.boundingBox();
+    // The search field comes right under the app bar: nothing above it but its own margin.
+    expect((field?.y ?? 0) - ((bar?.y ?? 0) + (bar?.height ?? 0))).toBeLessThan(40);
+    expect(lines.filter((l) => l.startsWith('Category = '))).toEqual([]);
+  });
+
+  test('posts all in the e-paper category leave a blank 230-high band that still runs', async ({ page }) => {
+    await openHomeAtKnownTime(page, [
+      wirePost('ई-पेपर 14 जून', EPAPER, 'e1'),
+      wirePost('ई-पेपर 13 जून', EPAPER, 'e2'),
+    ]);
+    const band = await carousel(page).boundingBox();
+    expect(band?.height).toBe(230);
+    expect(band?.width).toBeGreaterThan(400);
+    await expect(currentSlide(page)).toHaveCount(0);
+    await page.clock.runFor(8000);
+    await expect(carousel(page)).toBeVisible();
+  });
+
+  test('a headline longer than two lines ends in an ellipsis, white 19 bold, line height 1.4', async ({
+    page,
+  }) => {
+    const long = 'बहुत लंबा शीर्षक जो दो पंक्तियों में नहीं समाता '.repeat(4);
+    await openHomeAtKnownTime(page, [wirePost(long.trim(), 'देश', 'long')]);
+    const headline = currentSlide(page).getByText(long.trim());
+    const style = await headline.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return {
+        color: s.color,
+        size: s.fontSize,
+        weight: s.fontWeight,
+        lineHeight: s.lineHeight,
+        clamp: s.webkitLineClamp,
+        height: el.getBoundingClientRect().height,
+        cut: el.scrollHeight > el.clientHeight,
+      };
+    });
+    expect(style).toMatchObject({
+      color: 'rgb(255, 255, 255)',
+      size: '19px',
+      weight: '700',
+      lineHeight: '26.6px',
+      clamp: '2',
+      cut: true,
+    });
+    expect(style.height).toBeCloseTo(2 * 26.6, 0);
+    await expect(currentSlide(page).getByText('TOP NEWS')).toBeVisible();
+  });
+
+  test('the centre slide is 95% wide and centred; its neighbours are out of view at rest', async ({
+    page,
+  }) => {
+    await openHomeAtKnownTime(page, eight());
+    const band = await carousel(page).boundingBox();
+    const slide = await currentSlide(page).boundingBox();
+    expect(slide?.width).toBeCloseTo(0.95 * (band?.width ?? 0), 0);
+    expect(slide?.x).toBeCloseTo((band?.x ?? 0) + 0.025 * (band?.width ?? 0), 0);
+    expect(slide?.height).toBe(230);
+    // Everything drawn in the band belongs to the centred slide.
+    const drawn = await carousel(page).evaluate((root) => {
+      const band = root.getBoundingClientRect();
+      const x = [band.left + 4, band.right - 4];
+      return x.map(
+        (px) => document.elementFromPoint(px, band.top + 115)?.closest('[aria-hidden="true"]') !== null,
+      );
+    });
+    expect(drawn).toEqual([false, false]);
+  });
+
+  test('a picture that fails shows the grey placeholder under the badge and headline', async ({ page }) => {
+    await openHomeAtKnownTime(page, [wirePost('टूटी तस्वीर', 'देश', 'broken', { media: '/missing/none.jpg' })]);
+    await expect(currentSlide(page).getByText('टूटी तस्वीर')).toBeVisible();
+    await expect(currentSlide(page).getByRole('img')).toHaveCount(0);
+    await expect(currentSlide(page).getByText('TOP NEWS')).toBeVisible();
+  });
+});
+
+test.describe('auto-play', () => {
+  test('steps every 4 seconds and wraps from the last slide to the first', async ({ page }) => {
+    await openHomeAtKnownTime(page, [
+      wirePost('एक', 'देश', 'a'),
+      wirePost('दो', 'खेल', 'b'),
+      wirePost('तीन', 'खेल', 'c'),
+    ]);
+    expect(await currentHeadline(page)).toBe('एक');
+    await page.clock.runFor(3990);
+    expect(await currentHeadline(page)).toBe('एक');
+    await page.clock.runFor(20);
+    expect(await currentHeadline(page)).toBe('दो');
+    await page.clock.runFor(3980);
+    expect(await currentHeadline(page)).toBe('दो');
+    await page.clock.runFor(20);
+    expect(await currentHeadline(page)).toBe('तीन');
+    const last = await currentSlide(page).elementHandle();
+    await page.clock.runFor(4000);
+    expect(await currentHeadline(page)).toBe('एक');
+    // The first slide comes in from the right: the last one moves off to the left.
+    if (last) await expectMovedOn(page, last);
+    await page.clock.runFor(4000);
+    expect(await currentHeadline(page)).toBe('दो');
+  });
+
+  test('a single slide still moves one page every 4 seconds', async ({ page }) => {
+    await openHomeAtKnownTime(page, [wirePost('अकेली खबर', 'देश', 'only')]);
+    const first = await currentSlide(page).elementHandle();
+    await page.clock.runFor(4000);
+    expect(await currentHeadline(page)).toBe('अकेली खबर');
+    if (first) await expectMovedOn(page, first);
+    const second = await currentSlide(page).elementHandle();
+    expect(await page.evaluate(([a, b]) => a !== b, [first, second])).toBe(true);
+    await expect.poll(async () => (await currentSlide(page).boundingBox())?.x).toBeCloseTo(412 * 0.025, 0);
+  });
+
+  test('no step while a finger is down; the next one comes 4 seconds after it lifts', async ({ page }) => {
+    await openHomeAtKnownTime(page, [wirePost('एक', 'देश', 'a'), wirePost('दो', 'खेल', 'b')]);
+    await page.clock.runFor(1000);
+    const box = await carousel(page).boundingBox();
+    const lift = await holdFinger(page, 200, (box?.y ?? 0) + 115);
+    await page.clock.runFor(9000);
+    expect(await currentHeadline(page)).toBe('एक');
+    await lift();
+    await page.clock.runFor(3990);
+    expect(await currentHeadline(page)).toBe('एक');
+    await page.clock.runFor(20);
+    expect(await currentHeadline(page)).toBe('दो');
+  });
+
+  test('swiping goes both ways without end', async ({ page }) => {
+    await openHomeAtKnownTime(page, [
+      wirePost('एक', 'देश', 'a'),
+      wirePost('दो', 'खेल', 'b'),
+      wirePost('तीन', 'खेल', 'c'),
+    ]);
+    const y = ((await carousel(page).boundingBox())?.y ?? 0) + 115;
+    const settled = () =>
+      expect.poll(async () => (await currentSlide(page).boundingBox())?.x).toBeCloseTo(10.3, 0);
+    await swipe(page, 100, 330, y);
+    await expect.poll(() => currentHeadline(page)).toBe('तीन');
+    await settled();
+    await swipe(page, 330, 100, y);
+    await expect.poll(() => currentHeadline(page)).toBe('एक');
+    await settled();
+    await swipe(page, 330, 100, y);
+    await expect.poll(() => currentHeadline(page)).toBe('दो');
+  });
+});
+
+test.describe('opening an article', () => {
+  test('a slide opens its own record, not the feed post at the same position', async ({ page }) => {
+    const posts = [
+      wirePost('ई-पेपर संस्करण', EPAPER, 'ep', { post_date: '2025-06-14 06:00:00' }),
+      wirePost('दूसरी पोस्ट', 'देश', 'second', {
+        post_date: '2025-06-13 10:20:30',
+        post_content: '<p>दूसरी का पाठ</p>',
+      }),
+      wirePost('तीसरी पोस्ट', 'खेल', 'third', { post_content: '<p>तीसरी का पाठ</p>' }),
+    ];
+    await openHomeAtKnownTime(page, posts);
+    await page.clock.resume();
+    await currentSlide(page).tap();
+    await expect(page.getByRole('heading', { name: 'दूसरी पोस्ट', level: 1 })).toBeVisible();
+    await expect(page.getByText('दूसरी का पाठ')).toBeVisible();
+    await expect(page.getByText('2025-06-13 10:20:30', { exact: true })).toBeVisible();
+  });
+
+  test('no step while the article is open; a step at the next tick after going back', async ({ page }) => {
+    const clock = await openHomeAtKnownTime(page, [
+      wirePost('एक', 'देश', 'a'),
+      wirePost('दो', 'खेल', 'b'),
+      wirePost('तीन', 'खेल', 'c'),
+    ]);
+    await clock.runTo(1000);
+    // The tap is a touch too: the period starts afresh when the finger lifts, at about 1 s.
+    await clock.live(async () => {
+      await currentSlide(page).tap();
+      await expect(page.getByRole('heading', { name: 'एक', level: 1 })).toBeVisible();
+      await expect(carousel(page)).toBeHidden();
+    });
+    const opened = await clock.now();
+    expect(opened).toBeLessThan(4000);
+    await clock.runTo(opened + 9000); // two ticks fall while the article covers the home page
+    await clock.live(async () => {
+      await page.getByRole('button', { name: 'Back' }).click();
+      await expect(page.getByRole('heading', { name: 'एक', level: 1 })).toHaveCount(0);
+      await expect(currentSlide(page)).toBeVisible();
+    });
+    expect(await currentHeadline(page)).toBe('एक');
+    // Ticks come every 4 s from the tap; the next one after going back moves the carousel.
+    const back = await clock.now();
+    const tapAt = 1000;
+    const nextTick = tapAt + 4000 * Math.ceil((back - tapAt + 1) / 4000);
+    await clock.runTo(nextTick - 300);
+    expect(await currentHeadline(page)).toBe('एक');
+    await clock.runTo(nextTick + 300);
+    expect(await currentHeadline(page)).toBe('दो');
+  });
+});
+
+test('the carousel is the first thing in the feed, 230 high, under the app bar', async ({ page }) => {
+  await openHome(page);
+  const band = await carousel(page).boundingBox();
+  expect(band?.height).toBe(230);
+  await expect(currentSlide(page)).toBeVisible();
+});
