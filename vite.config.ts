@@ -22,9 +22,12 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
-    // Ionic's scoped components (ion-header, ion-toolbar's slots, ...) and its keyframe helper add
-    // <style> elements at run time; there is no per-build nonce to give them.
+    // Ionic's components without a shadow root (ion-header, ion-list, ion-searchbar, ...) add their
+    // <style> elements at run time, and a static app has no per-response nonce to give them.
     'style-src': ["'self'", "'unsafe-inline'"],
+    // Style attributes from markup are refused; styles set through the CSSOM (React, Ionic, Swiper,
+    // pdf.js) are not governed by the policy.
+    'style-src-attr': ["'none'"],
     'img-src': ["'self'", 'https:', 'data:', 'blob:', publisher],
     'connect-src': ["'self'", publisher, videoApi, ...thumbnails],
     // pdf.js's worker is a file of the build; blob: covers its fallback wrapper.

@@ -119,6 +119,7 @@ test('the build carries the policy, and the policy is enforced', async ({ page }
     }),
   );
   expect(directives.get('script-src')).toEqual(["'self'"]);
+  expect(directives.get('style-src-attr')).toEqual(["'none'"]);
   expect(directives.get('object-src')).toEqual(["'none'"]);
   expect(directives.get('base-uri')).toEqual(["'none'"]);
   expect(directives.get('connect-src')).toContain("'self'");
