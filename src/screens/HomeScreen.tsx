@@ -20,6 +20,7 @@ import {
 import {
   call,
   callOutline,
+  cloudOfflineOutline,
   documentTextOutline,
   globeOutline,
   home,
@@ -337,6 +338,7 @@ function DrawerEntry({ icon, label, onTap }: { icon: string; label: string; onTa
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="home-centre home-failed" role="alert">
+      <IonIcon icon={cloudOfflineOutline} className="home-failed-icon" aria-hidden="true" />
       <p className="home-failed-title">Could not load the news</p>
       <p className="home-failed-text">Check your connection and try again.</p>
       <IonButton className="home-retry" onClick={onRetry}>
