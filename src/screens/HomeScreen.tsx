@@ -65,6 +65,7 @@ import './HomeScreen.css';
 /** The pull-to-refresh indicator stays at least this long, so a fast answer does not flicker. */
 const MIN_REFRESH_MS = 1000;
 const CONTENT_ID = 'home-main';
+const FOOTER_ID = 'home-footer';
 
 /** Cleared when the page goes away; a load that ends after that changes nothing. */
 interface Session {
@@ -298,7 +299,7 @@ export function HomeScreen() {
           )}
         </IonContent>
 
-        <IonFooter className="home-footer">
+        <IonFooter className="home-footer" id={FOOTER_ID}>
           <nav className="home-tabs" aria-label="Sections">
             {TABS.map((tab, index) => (
               <button
@@ -320,6 +321,9 @@ export function HomeScreen() {
         isOpen={refreshFailed}
         message="Could not refresh the news. Showing what was loaded before."
         duration={3000}
+        position="bottom"
+        // Above the bottom bar, which stays usable.
+        positionAnchor={FOOTER_ID}
         onDidDismiss={() => setRefreshFailed(false)}
       />
     </>
