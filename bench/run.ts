@@ -168,14 +168,15 @@ function statSafe(file: string) {
 
 // ---------- in-page probes ----------
 // Installed before any page script: marks the frame in which the feed's last card is painted,
-// records keystroke-to-next-frame times and long animation frames.
-const PROBE = (marker: string) => {
-  const w = window as unknown as Record<string, unknown>;
-  const keys: number[] = [];
-  const loaf: { start: number; duration: number }[] = [];
-  w.__bench = { keys, loaf, feedPainted: 0, homeShown: 0 };
-  const b = w.__bench as Record<string, unknown>;
-  const afterPaint = (cb: () => void) =>
+// records keystroke-to-next-frame times and long animation frames. Plain JS text, because the
+// TypeScript loader's helpers do not exist inside the page.
+const PROBE = `(() => {
+  const marker = ${JSON.stringify(MARKER)};
+  const keys = [];
+  const loaf = [];
+  const b = { keys, loaf, feedPainted: 0, homeShown: 0 };
+  window.__bench = b;
+  const afterPaint = (cb) =>
     requestAnimationFrame(() => {
       const ch = new MessageChannel();
       ch.port1.onmessage = cb;
@@ -185,36 +186,26 @@ const PROBE = (marker: string) => {
     if (b.feedPainted && b.homeShown) return;
     for (const r of records) {
       for (const n of r.addedNodes) {
-        const text = n.textContent ?? '';
+        const text = n.textContent || '';
         if (!b.homeShown && text.includes('Latest News')) {
-          afterPaint(() => {
-            b.homeShown = b.homeShown || performance.now();
-          });
+          afterPaint(() => { b.homeShown = b.homeShown || performance.now(); });
         }
         if (!b.feedPainted && text.includes(marker)) {
-          afterPaint(() => {
-            b.feedPainted = b.feedPainted || performance.now();
-          });
+          afterPaint(() => { b.feedPainted = b.feedPainted || performance.now(); });
         }
       }
     }
   }).observe(document, { childList: true, subtree: true });
-  window.addEventListener(
-    'keydown',
-    (e) => {
-      const t0 = e.timeStamp;
-      afterPaint(() => keys.push(performance.now() - t0));
-    },
-    true,
-  );
+  window.addEventListener('keydown', (e) => {
+    const t0 = e.timeStamp;
+    afterPaint(() => keys.push(performance.now() - t0));
+  }, true);
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) loaf.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'long-animation-frame', buffered: true });
-  } catch {
-    /* older Chromium */
-  }
-};
+  } catch {}
+})();`;
 
 async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
@@ -224,7 +215,7 @@ async function newPage(browser: Browser): Promise<{ context: BrowserContext; pag
     hasTouch: true,
     locale: 'en-US',
   });
-  await context.addInitScript(PROBE, MARKER);
+  await context.addInitScript(PROBE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -246,6 +237,19 @@ async function apiResponseEnd(page: Page): Promise<{ start: number; end: number 
       | undefined;
     return { start: e?.startTime ?? 0, end: e?.responseEnd ?? 0 };
   });
+}
+
+async function waitForFeed(page: Page, timeout: number) {
+  try {
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: { feedPainted: number } }).__bench.feedPainted > 0,
+      null,
+      { timeout },
+    );
+  } catch (e) {
+    await page.screenshot({ path: 'bench/feed-timeout.png' }).catch(() => {});
+    throw e;
+  }
 }
 
 const median = (xs: number[]) => percentile(xs, 50);
@@ -297,13 +301,7 @@ interface FeedRun {
 async function runFeed(browser: Browser, url: string): Promise<FeedRun> {
   const { context, page } = await newPage(browser);
   await page.goto(url);
-  await page.waitForFunction(
-    () => (window as unknown as { __bench: { feedPainted: number } }).__bench.feedPainted > 0,
-    null,
-    {
-      timeout: 60_000,
-    },
-  );
+  await waitForFeed(page, 60_000);
   const b = await bench(page);
   const api = await apiResponseEnd(page);
   const firstPaint = await page.evaluate(
@@ -397,13 +395,7 @@ async function longFeedFigures(browser: Browser) {
   state.posts = 5000;
   const { context, page } = await newPage(browser);
   await page.goto(`${ORIGIN}/`);
-  await page.waitForFunction(
-    () => (window as unknown as { __bench: { feedPainted: number } }).__bench.feedPainted > 0,
-    null,
-    {
-      timeout: 120_000,
-    },
-  );
+  await waitForFeed(page, 120_000);
   const opened = await bench(page);
   const openLongest = Math.max(0, ...opened.loaf.filter((l) => l.start > 1500).map((l) => l.duration));
   const since = await page.evaluate(() => performance.now());
