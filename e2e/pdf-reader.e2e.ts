@@ -46,7 +46,9 @@ async function openEPaper(page: Page) {
 
 const reader = (page: Page) => page.getByRole('document', { name: 'E-paper pages' });
 const readerTitle = (page: Page) => page.getByText('Norvika E-Paper', { exact: true });
-const back = (page: Page) => page.getByRole('button', { name: 'Back' });
+/** The reader's own back arrow (the list's is still on screen while the reader slides in). */
+const back = (page: Page) =>
+  page.getByRole('banner').filter({ hasText: 'Norvika E-Paper' }).getByRole('button', { name: 'Back' });
 /** pdf.js marks each page with its number; these are the drawn page pictures. */
 const pageCanvas = (page: Page, n: number) =>
   reader(page).locator(`[data-page-number="${n}"] canvas`).first();
@@ -286,6 +288,35 @@ test.describe('an edition that cannot be read', () => {
     await firstPageShown(page);
     await expect(page.getByRole('status')).toHaveCount(0);
   });
+});
+
+test('leaving the reader while the paper downloads drops the download quietly', async ({
+  page,
+  problems,
+}) => {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  let served!: () => void;
+  const done = new Promise<void>((r) => {
+    served = r;
+  });
+  await page.route('**/*.pdf', async (route) => {
+    await gate;
+    await route.fulfill({ path: 'demo/media/epaper/2025-06-14/norvika-2025-06-14.pdf' }).catch(() => {});
+    served();
+  });
+  await openEPaper(page);
+  await openFromButton(page, page.getByRole('article').first());
+  await expect(page.getByRole('status')).toBeVisible();
+  await back(page).click();
+  await expect(readerTitle(page)).toHaveCount(0);
+  release();
+  await done;
+  await expect(page.getByRole('article')).toHaveCount(3);
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  noErrors(problems);
 });
 
 test('back from the reader: the list as it was, at the same place, without asking again', async ({

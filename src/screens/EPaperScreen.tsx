@@ -57,6 +57,15 @@ export function EPaperScreen() {
     };
   }, [loadEPapers]);
 
+  // Editions on screen: fetch the reader (pdf.js) while the user looks at them, so a tap opens
+  // the paper without waiting for the library first.
+  const hasPapers = !state.isLoading && state.papers.length > 0;
+  useEffect(() => {
+    if (!hasPapers) return;
+    const idle = requestIdleCallback(() => void preloadReader().catch(() => {}), { timeout: 2000 });
+    return () => cancelIdleCallback(idle);
+  }, [hasPapers]);
+
   const refresh = (event: RefresherCustomEvent) => {
     void loadEPapers().finally(() => event.detail.complete());
   };

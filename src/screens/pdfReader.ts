@@ -1,7 +1,7 @@
 // The PDF reader behind PdfViewerScreen, and the only module that loads pdf.js. It is imported
 // lazily, so the library and its worker cost nothing until an edition is opened.
 //
-// The page order of these imports matters: pdf_viewer.mjs reads the library from globalThis,
+// The order of these imports matters: pdf_viewer.mjs reads the library from globalThis,
 // which build/pdf.mjs sets when it runs.
 import {
   AnnotationMode,
@@ -9,6 +9,7 @@ import {
   getDocument,
   type PDFDocumentLoadingTask,
   type PDFDocumentProxy,
+  PDFWorker,
   TouchManager,
 } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
@@ -29,6 +30,16 @@ import {
 } from './pdfReaderState';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
+
+// One worker for the run, started as soon as this module loads (the e-paper list preloads it
+// while the editions are on screen), so opening a paper does not wait for the worker's script.
+// Each document is freed on its own when its reader closes; the idle worker stays.
+let sharedWorker: PDFWorker | null = null;
+const worker = (): PDFWorker => {
+  if (!sharedWorker || sharedWorker.destroyed) sharedWorker = new PDFWorker();
+  return sharedWorker;
+};
+worker();
 
 // Decoders for scanned pages (JBIG2, JPEG 2000) and the fonts a PDF may name without embedding.
 // The bundler gives each file a hashed address, so pdf.js asks for them by name through the
@@ -73,7 +84,7 @@ export interface ReaderEvents {
 export interface Reader {
   zoomIn(): void;
   zoomOut(): void;
-  /** Stops the download, frees the document and its worker, and empties the container. */
+  /** Stops the download, frees the document, and empties the container. */
   destroy(): void;
 }
 
@@ -86,6 +97,40 @@ const PINCH_REDRAW_DELAY_MS = 400;
  * near view are drawn, and pdf.js keeps a small bounded set of drawn pages.
  */
 export function openReader(container: HTMLDivElement, pdfUrl: string, events: ReaderEvents): Reader {
+  let destroyed = false;
+  let loadingTask: PDFDocumentLoadingTask | null = null;
+  let pdfDocument: PDFDocumentProxy | null = null;
+
+  // The download starts first; the viewer is built while it runs.
+  const load = async (): Promise<PDFDocumentProxy | null> => {
+    const common = {
+      worker: worker(),
+      isEvalSupported: false,
+      BinaryDataFactory: BundledBinaryDataFactory,
+      useWorkerFetch: false,
+    };
+    // In the Android app the publisher's server is another origin; the platform's own HTTP
+    // client reads it without needing CORS headers. The browser lets pdf.js stream the file,
+    // which gives progress and shows the first page before the last one has arrived.
+    if (isNative()) {
+      const data = await fetchPdfBytes(pdfUrl, get);
+      if (destroyed) return null;
+      loadingTask = getDocument({ ...common, data });
+    } else {
+      loadingTask = getDocument({ ...common, url: pdfUrl });
+      loadingTask.onProgress = ({ loaded, total }: { loaded: number; total?: number }) => {
+        if (!destroyed) events.onProgress(progressFraction(loaded, total));
+      };
+    }
+    const doc = await loadingTask.promise;
+    if (destroyed) {
+      void doc.destroy();
+      return null;
+    }
+    return doc;
+  };
+  const loading = load();
+
   const abort = new AbortController();
   const viewerElement = document.createElement('div');
   viewerElement.className = 'pdfViewer';
@@ -113,12 +158,9 @@ export function openReader(container: HTMLDivElement, pdfUrl: string, events: Re
   const viewer = new PDFViewer(viewerOptions);
   linkService.setViewer(viewer);
 
-  let destroyed = false;
   let fitScale = 1;
   let zoom = MIN_ZOOM;
   let firstPageShown = false;
-  let pdfDocument: PDFDocumentProxy | null = null;
-  let loadingTask: PDFDocumentLoadingTask | null = null;
 
   const applyZoom = (next: number, origin?: [number, number]) => {
     zoom = clampZoom(next);
@@ -151,8 +193,9 @@ export function openReader(container: HTMLDivElement, pdfUrl: string, events: Re
     events.onZoomChange(zoom);
   });
   eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => events.onPageChange(pageNumber));
-  eventBus.on('pagerendered', ({ error, isDetailView }: { error: unknown; isDetailView: boolean }) => {
-    if (firstPageShown || error || isDetailView) return;
+  eventBus.on('pagerendered', ({ isDetailView }: { isDetailView: boolean }) => {
+    // A page whose drawing failed still ends the wait; it shows blank rather than a spinner.
+    if (firstPageShown || isDetailView) return;
     firstPageShown = true;
     events.onFirstPageShown();
   });
@@ -180,39 +223,17 @@ export function openReader(container: HTMLDivElement, pdfUrl: string, events: Re
     touchOptions as unknown as ConstructorParameters<typeof TouchManager>[0],
   );
 
-  const fail = (error: unknown) => {
-    if (!destroyed) events.onFailed(classifyFailure(error));
-  };
-
-  const start = async () => {
-    const common = {
-      isEvalSupported: false,
-      BinaryDataFactory: BundledBinaryDataFactory,
-      useWorkerFetch: false,
-    };
-    // In the Android app the publisher's server is another origin; the platform's own HTTP
-    // client reads it without needing CORS headers. The browser lets pdf.js stream the file,
-    // which gives progress and shows the first page before the last one has arrived.
-    if (isNative()) {
-      const data = await fetchPdfBytes(pdfUrl, get);
-      if (destroyed) return;
-      loadingTask = getDocument({ ...common, data });
-    } else {
-      loadingTask = getDocument({ ...common, url: pdfUrl });
-      loadingTask.onProgress = ({ loaded, total }: { loaded: number; total?: number }) => {
-        if (!destroyed) events.onProgress(progressFraction(loaded, total));
-      };
-    }
-    const doc = await loadingTask.promise;
-    if (destroyed) {
-      void doc.destroy();
-      return;
-    }
-    pdfDocument = doc;
-    viewer.setDocument(doc);
-    linkService.setDocument(doc, null);
-  };
-  start().catch(fail);
+  loading.then(
+    (doc) => {
+      if (!doc || destroyed) return;
+      pdfDocument = doc;
+      viewer.setDocument(doc);
+      linkService.setDocument(doc, null);
+    },
+    (error: unknown) => {
+      if (!destroyed) events.onFailed(classifyFailure(error));
+    },
+  );
 
   return {
     zoomIn: () => {
@@ -227,8 +248,8 @@ export function openReader(container: HTMLDivElement, pdfUrl: string, events: Re
       touchManager.destroy();
       abort.abort();
       viewer.cleanup();
+      // Ends the download and frees the document in the worker; the worker itself is shared.
       void loadingTask?.destroy();
-      void pdfDocument?.destroy();
       pdfDocument = null;
       container.replaceChildren();
     },
