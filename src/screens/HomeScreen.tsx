@@ -36,11 +36,14 @@ import {
   videocamOutline,
 } from 'ionicons/icons';
 import {
+  type CSSProperties,
   type Dispatch,
   memo,
   type ReactElement,
   useCallback,
+  useDeferredValue,
   useEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -114,6 +117,26 @@ async function sharePost(post: NewsModel): Promise<void> {
   }
 }
 
+/**
+ * An ionicons glyph as a CSS mask on a plain element: a feed of hundreds of cards would otherwise
+ * build three ion-icon components (each with its own shadow root) per card. The outline glyphs
+ * style their strokes through classes, which an image does not see, so those become attributes.
+ */
+function glyph(icon: string): CSSProperties {
+  const svg = icon.replace(/ class='([^']*)'/g, (_all, names: string) => {
+    let attrs = '';
+    if (names.includes('ionicon-fill-none')) attrs += " fill='none'";
+    if (names.includes('ionicon-stroke-width')) attrs += " stroke='black' stroke-width='32'";
+    return attrs;
+  });
+  const url = `url("${svg}")`;
+  return { maskImage: url, WebkitMaskImage: url };
+}
+
+const PICTURE_GLYPH = glyph(imageOutline);
+const CLOCK_GLYPH = glyph(timeOutline);
+const SHARE_GLYPH = glyph(shareSocialOutline);
+
 interface TabItem {
   readonly label: string;
   readonly icon: string;
@@ -180,6 +203,10 @@ export function HomeScreen() {
   );
 
   const { allNews } = state;
+  // The field answers each keystroke at once; a long card list follows as soon as it can.
+  const shownNews = useDeferredValue(state.visibleNews);
+  // The carousel depends only on the full list, so a keystroke or a chip does not rebuild it.
+  const slider = useMemo(() => <BreakingNewsSlider news={allNews} />, [allNews]);
   const openPost = useCallback((post: NewsModel) => openArticle(nav, post, allNews), [nav, allNews]);
   const filterNews = useCallback((name: string) => dispatch({ type: 'filterNews', name }), []);
 
@@ -276,7 +303,7 @@ export function HomeScreen() {
                   Refreshing…
                 </span>
               )}
-              <BreakingNewsSlider news={state.allNews} />
+              {slider}
               <SearchField
                 text={state.searchController}
                 onChange={(text) => dispatch({ type: 'searchNews', text })}
@@ -291,7 +318,7 @@ export function HomeScreen() {
                 <span className="home-section-all">View All</span>
               </div>
               <ul className="home-feed" aria-label="Latest News">
-                {state.visibleNews.map((post) => (
+                {shownNews.map((post) => (
                   <NewsCard key={keyOf(post)} post={post} onOpen={openPost} />
                 ))}
               </ul>
@@ -416,7 +443,7 @@ const NewsCard = memo(function NewsCard({
   return (
     <li className="home-card">
       <div className="home-card-picture">
-        <IonIcon icon={imageOutline} className="home-card-picture-icon" aria-hidden="true" />
+        <span className="home-glyph home-card-picture-icon" style={PICTURE_GLYPH} aria-hidden="true" />
         {!pictureFailed && (
           <img
             src={post.imageUrl}
@@ -438,7 +465,7 @@ const NewsCard = memo(function NewsCard({
           {post.categoryName}
         </span>
         <div className="home-card-date-row">
-          <IonIcon icon={timeOutline} className="home-card-clock" aria-hidden="true" />
+          <span className="home-glyph home-card-clock" style={CLOCK_GLYPH} aria-hidden="true" />
           <span className="home-card-date">{displayDate(post.publishedOn)}</span>
           <button
             type="button"
@@ -446,7 +473,7 @@ const NewsCard = memo(function NewsCard({
             aria-label="Share"
             onClick={() => void sharePost(post)}
           >
-            <IonIcon icon={shareSocialOutline} aria-hidden="true" />
+            <span className="home-glyph" style={SHARE_GLYPH} aria-hidden="true" />
           </button>
         </div>
       </div>
