@@ -290,6 +290,36 @@ test.describe('an edition that cannot be read', () => {
   });
 });
 
+test('a slow download shows how much has arrived', async ({ page, problems }) => {
+  await openEPaper(page);
+  // A first paper brings the reader and its worker; only the second paper's download is slow.
+  await openFromButton(page, page.getByRole('article').first());
+  await firstPageShown(page);
+  await back(page).click();
+  await expect(readerTitle(page)).toHaveCount(0);
+
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const throughput = (bytesPerSecond: number) =>
+    cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: bytesPerSecond,
+      uploadThroughput: bytesPerSecond,
+    });
+  await throughput(6 * 1024);
+  await openFromButton(page, page.getByRole('article').nth(1));
+  await expect(page.getByRole('status')).toContainText(/Downloading e-paper… \d+%/);
+  const bar = page.getByRole('progressbar', { name: 'Download progress' });
+  await expect(bar).toBeVisible();
+  expect(Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+  await throughput(-1);
+  await firstPageShown(page);
+  await expect(reader(page).getByText('Norvika e-paper, 13 June 2025')).toBeVisible();
+  await cdp.detach();
+  noErrors(problems);
+});
+
 test('leaving the reader while the paper downloads drops the download quietly', async ({
   page,
   problems,

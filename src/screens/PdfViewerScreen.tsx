@@ -125,7 +125,9 @@ function PdfReaderView({ pdfUrl, onRetry }: { pdfUrl: string; onRetry: () => voi
           <p className="pdfviewer-overlay-text">
             {progress === null ? 'Opening e-paper…' : `Downloading e-paper… ${Math.round(progress * 100)}%`}
           </p>
-          {progress === null ? null : <IonProgressBar className="pdfviewer-progress" value={progress} />}
+          {progress === null ? null : (
+            <IonProgressBar className="pdfviewer-progress" value={progress} aria-label="Download progress" />
+          )}
         </div>
       ) : null}
       {view.status === 'failed' ? (
