@@ -118,24 +118,26 @@ async function sharePost(post: NewsModel): Promise<void> {
 }
 
 /**
- * An ionicons glyph as a CSS mask on a plain element: a feed of hundreds of cards would otherwise
+ * The card glyphs as CSS masks on plain elements: a feed of hundreds of cards would otherwise
  * build three ion-icon components (each with its own shadow root) per card. The outline glyphs
  * style their strokes through classes, which an image does not see, so those become attributes.
+ * Handed to the list once as custom properties, so each URL is parsed once, not once per card.
  */
-function glyph(icon: string): CSSProperties {
+function maskUrl(icon: string): string {
   const svg = icon.replace(/ class='([^']*)'/g, (_all, names: string) => {
     let attrs = '';
     if (names.includes('ionicon-fill-none')) attrs += " fill='none'";
     if (names.includes('ionicon-stroke-width')) attrs += " stroke='black' stroke-width='32'";
     return attrs;
   });
-  const url = `url("${svg}")`;
-  return { maskImage: url, WebkitMaskImage: url };
+  return `url("${svg}")`;
 }
 
-const PICTURE_GLYPH = glyph(imageOutline);
-const CLOCK_GLYPH = glyph(timeOutline);
-const SHARE_GLYPH = glyph(shareSocialOutline);
+const GLYPHS = {
+  '--home-glyph-picture': maskUrl(imageOutline),
+  '--home-glyph-clock': maskUrl(timeOutline),
+  '--home-glyph-share': maskUrl(shareSocialOutline),
+} as CSSProperties;
 
 interface TabItem {
   readonly label: string;
@@ -203,8 +205,6 @@ export function HomeScreen() {
   );
 
   const { allNews } = state;
-  // The field answers each keystroke at once; a long card list follows as soon as it can.
-  const shownNews = useDeferredValue(state.visibleNews);
   // The carousel depends only on the full list, so a keystroke or a chip does not rebuild it.
   const slider = useMemo(() => <BreakingNewsSlider news={allNews} />, [allNews]);
   const openPost = useCallback((post: NewsModel) => openArticle(nav, post, allNews), [nav, allNews]);
@@ -317,11 +317,7 @@ export function HomeScreen() {
                 <span className="home-section-title">Latest News</span>
                 <span className="home-section-all">View All</span>
               </div>
-              <ul className="home-feed" aria-label="Latest News">
-                {shownNews.map((post) => (
-                  <NewsCard key={keyOf(post)} post={post} onOpen={openPost} />
-                ))}
-              </ul>
+              <FeedList news={state.visibleNews} onOpen={openPost} />
             </>
           )}
         </IonContent>
@@ -397,6 +393,19 @@ function SearchField({ text, onChange }: { text: string; onChange: (text: string
   );
 }
 
+function FeedList({ news, onOpen }: { news: readonly NewsModel[]; onOpen: (post: NewsModel) => void }) {
+  // The field answers each keystroke at once; a long card list follows as soon as it can. On the
+  // first render (the posts just arrived) the list is drawn straight away.
+  const shown = useDeferredValue(news);
+  return (
+    <ul className="home-feed" aria-label="Latest News" style={GLYPHS}>
+      {shown.map((post) => (
+        <NewsCard key={keyOf(post)} post={post} onOpen={onOpen} />
+      ))}
+    </ul>
+  );
+}
+
 const ChipRow = memo(function ChipRow({
   categories,
   selected,
@@ -443,15 +452,16 @@ const NewsCard = memo(function NewsCard({
   return (
     <li className="home-card">
       <div className="home-card-picture">
-        <span className="home-glyph home-card-picture-icon" style={PICTURE_GLYPH} aria-hidden="true" />
+        <span className="home-glyph home-card-picture-icon" aria-hidden="true" />
         {!pictureFailed && (
           <img
-            src={post.imageUrl}
+            // Set before src, so the browser defers off-screen pictures from the start.
+            loading="lazy"
+            decoding="async"
             alt=""
             width={100}
             height={90}
-            loading="lazy"
-            decoding="async"
+            src={post.imageUrl}
             onError={() => setPictureFailed(true)}
           />
         )}
@@ -465,7 +475,7 @@ const NewsCard = memo(function NewsCard({
           {post.categoryName}
         </span>
         <div className="home-card-date-row">
-          <span className="home-glyph home-card-clock" style={CLOCK_GLYPH} aria-hidden="true" />
+          <span className="home-glyph home-card-clock" aria-hidden="true" />
           <span className="home-card-date">{displayDate(post.publishedOn)}</span>
           <button
             type="button"
@@ -473,7 +483,7 @@ const NewsCard = memo(function NewsCard({
             aria-label="Share"
             onClick={() => void sharePost(post)}
           >
-            <span className="home-glyph" style={SHARE_GLYPH} aria-hidden="true" />
+            <span className="home-glyph home-card-share-icon" aria-hidden="true" />
           </button>
         </div>
       </div>
