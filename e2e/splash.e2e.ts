@@ -9,9 +9,11 @@ test('the splash shows for 2 s with the publisher unreachable, then the home pag
     apiCalls.push(new URL(route.request().url()).pathname);
     return route.abort('internetdisconnected');
   });
-  await page.clock.install({ time: new Date('2025-06-14T08:00:00Z') });
+  // Paused from the first instant, so a slow machine cannot eat into the 2 seconds.
+  const start = new Date('2025-06-14T08:00:00Z');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start.getTime() + 1);
   await page.goto('/');
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
 
   const logo = page.getByRole('img', { name: 'Norvika' });
   await expect(logo).toBeVisible();
@@ -42,9 +44,10 @@ test('the splash shows for 2 s with the publisher unreachable, then the home pag
 test('the splash is only the logo in its 380 x 120 box and a 180-wide bar in the brand red', async ({
   page,
 }) => {
-  await page.clock.install();
+  const start = new Date('2025-06-14T08:00:00Z');
+  await page.clock.install({ time: start });
+  await page.clock.pauseAt(start.getTime() + 1);
   await page.goto('/');
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
   const logo = page.getByRole('img', { name: 'Norvika' });
   const bar = page.getByRole('progressbar', { name: 'Loading' });
   expect(await logo.boundingBox()).toMatchObject({ width: 380, height: 120 });
