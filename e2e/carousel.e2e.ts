@@ -208,24 +208,81 @@ test.describe('auto-play', () => {
     expect(await currentHeadline(page)).toBe('दो');
   });
 
-  test('swiping goes both ways without end', async ({ page }) => {
-    await openHomeAtKnownTime(page, [
-      wirePost('एक', 'देश', 'a'),
-      wirePost('दो', 'खेल', 'b'),
-      wirePost('तीन', 'खेल', 'c'),
-    ]);
-    const y = ((await carousel(page).boundingBox())?.y ?? 0) + 115;
-    const settled = () =>
-      expect.poll(async () => (await currentSlide(page).boundingBox())?.x).toBeCloseTo(10.3, 0);
-    await swipe(page, 100, 330, y);
-    await expect.poll(() => currentHeadline(page)).toBe('तीन');
-    await settled();
-    await swipe(page, 330, 100, y);
-    await expect.poll(() => currentHeadline(page)).toBe('एक');
-    await settled();
-    await swipe(page, 330, 100, y);
-    await expect.poll(() => currentHeadline(page)).toBe('दो');
+  for (const n of [2, 3, 5]) {
+    test(`swiping goes both ways without end (${n} slides)`, async ({ page }) => {
+      const names = ['एक', 'दो', 'तीन', 'चार', 'पाँच'].slice(0, n);
+      await openHomeAtKnownTime(
+        page,
+        names.map((t, i) => wirePost(t, 'देश', `s${i}`)),
+      );
+      const y = ((await carousel(page).boundingBox())?.y ?? 0) + 115;
+      const settled = () =>
+        expect.poll(async () => (await currentSlide(page).boundingBox())?.x).toBeCloseTo(10.3, 0);
+      // Backwards from the first slide comes the last.
+      await swipe(page, 100, 330, y);
+      await expect.poll(() => currentHeadline(page)).toBe(names[n - 1]);
+      await settled();
+      // And on past the last comes the first again, then the second.
+      await swipe(page, 330, 100, y);
+      await expect.poll(() => currentHeadline(page)).toBe(names[0]);
+      await settled();
+      await swipe(page, 330, 100, y);
+      await expect.poll(() => currentHeadline(page)).toBe(names[1 % n]);
+      await settled();
+      for (let i = 2; i <= n + 1; i++) {
+        await swipe(page, 330, 100, y);
+        await expect.poll(() => currentHeadline(page)).toBe(names[i % n]);
+        await settled();
+      }
+    });
+  }
+});
+
+test('the timer goes with the carousel: a new list replaces it and leaves one timer', async ({ page }) => {
+  let round = 0;
+  const first = [wirePost('पहली सूची 1', 'देश', 'f1'), wirePost('पहली सूची 2', 'खेल', 'f2')];
+  const second = [wirePost('दूसरी सूची 1', 'देश', 'g1'), wirePost('दूसरी सूची 2', 'खेल', 'g2')];
+  await page.route('**/api/posts', async (route) => {
+    round += 1;
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      body: JSON.stringify(round > 1 ? second : first),
+    });
   });
+  await page.clock.install();
+  await page.addInitScript(() => {
+    const live = new Set<number>();
+    const set = window.setInterval.bind(window);
+    const clear = window.clearInterval.bind(window);
+    window.setInterval = ((fn: TimerHandler, ms?: number, ...rest: unknown[]) => {
+      const id = set(fn, ms, ...rest);
+      if (ms === 4000) live.add(id);
+      return id;
+    }) as typeof window.setInterval;
+    window.clearInterval = ((id?: number) => {
+      if (id !== undefined) live.delete(id);
+      clear(id);
+    }) as typeof window.clearInterval;
+    (window as unknown as { __timers: () => number }).__timers = () => live.size;
+  });
+  const timers = () => page.evaluate(() => (window as unknown as { __timers: () => number }).__timers());
+  await page.goto('/');
+  await page.clock.runFor(2100);
+  await expect.poll(() => currentHeadline(page)).toBe('पहली सूची 1');
+  expect(await timers()).toBe(1);
+  // Pull the feed down past the trigger: the page loads the posts again.
+  await page.mouse.move(200, 420);
+  await page.mouse.down();
+  for (let y = 435; y <= 720; y += 15) await page.mouse.move(200, y);
+  await page.mouse.up();
+  await expect.poll(() => currentHeadline(page)).toBe('दूसरी सूची 1');
+  expect(await timers()).toBe(1);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+  await page.clock.runFor(4000);
+  expect(await currentHeadline(page)).toBe('दूसरी सूची 2');
+  await page.clock.runFor(4000);
+  expect(await currentHeadline(page)).toBe('दूसरी सूची 1');
 });
 
 test.describe('opening an article', () => {

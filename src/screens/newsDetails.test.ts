@@ -86,7 +86,12 @@ describe('headerFrame', () => {
       112,
       { pictureShift: 84, pictureOpacity: 1, barOpacity: 0, collapsed: false },
     ],
-    ['three quarters', 168, { pictureShift: 126, pictureOpacity: 0.5, barOpacity: 0.5, collapsed: false }],
+    ['three quarters', 168, { pictureShift: 126, pictureOpacity: 0.5, barOpacity: 0, collapsed: false }],
+    [
+      'one pixel before',
+      223,
+      { pictureShift: 167.25, pictureOpacity: expect.closeTo(1 / 112, 9), barOpacity: 0, collapsed: false },
+    ],
     ['only the bar is left', 224, { pictureShift: 168, pictureOpacity: 0, barOpacity: 1, collapsed: true }],
     ['far below', 2000, { pictureShift: 210, pictureOpacity: 0, barOpacity: 1, collapsed: true }],
   ])('%s', (_, scrollTop, frame) => {

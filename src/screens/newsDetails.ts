@@ -53,7 +53,10 @@ export interface HeaderFrame {
   readonly pictureShift: number;
   /** The picture fades out over the second half of the collapse, uncovering the red behind it. */
   readonly pictureOpacity: number;
-  /** The pinned bar's red, opaque once only the bar is left. */
+  /**
+   * The pinned bar's own red: none while the header's red is under it (one colour, no seam as the
+   * picture fades), full once only the bar is left.
+   */
   readonly barOpacity: number;
   readonly collapsed: boolean;
 }
@@ -75,7 +78,7 @@ export function headerFrame(
   return {
     pictureShift: (1 - PARALLAX_SPEED) * Math.min(s, expanded),
     pictureOpacity,
-    barOpacity: 1 - pictureOpacity,
+    barOpacity: s >= range ? 1 : 0,
     collapsed: s >= range,
   };
 }

@@ -1,4 +1,3 @@
-import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { flame } from 'ionicons/icons';
 import { memo, useEffect, useRef } from 'react';
 import Swiper from 'swiper';
@@ -105,7 +104,9 @@ const Carousel = memo(function Carousel({ slides, homeIsTop, openRef }: Carousel
       for (const slide of s.slides) {
         const p = partsOf(slide);
         if (!p) continue;
-        const k = pageScale(slide.progress ?? 0);
+        // Pages two or more away are out of view whatever their size: keep them at the size of
+        // two away, so a step rewrites only the few pages that show while it runs.
+        const k = pageScale(Math.min(FAR_PAGE, Math.abs(slide.progress ?? 0)));
         const scale = k.toFixed(4);
         if (scale === p.scale) continue;
         p.scale = scale;
@@ -130,7 +131,8 @@ const Carousel = memo(function Carousel({ slides, homeIsTop, openRef }: Carousel
       const current = s.slides[s.activeIndex];
       for (const slide of s.slides) {
         const hidden = slide !== current;
-        if (slide.inert !== hidden) slide.inert = hidden;
+        if (slide.inert === hidden) continue;
+        slide.inert = hidden;
         if (hidden) slide.setAttribute('aria-hidden', 'true');
         else slide.removeAttribute('aria-hidden');
       }
@@ -233,19 +235,24 @@ function sameCarousel(a: CarouselProps, b: CarouselProps): boolean {
   return sameItems(a.slides, b.slides) && a.homeIsTop === b.homeIsTop && a.openRef === b.openRef;
 }
 
+// Plain elements only inside a slide: Swiper's loop moves slides around the DOM, and custom
+// elements (icons, ripples) would set themselves up again on every move.
+const FAR_PAGE = 2;
+
+const FLAME = { WebkitMaskImage: `url("${flame}")`, maskImage: `url("${flame}")` };
+
 const Slide = memo(function Slide({ post, openRef }: { post: NewsModel; openRef: CarouselProps['openRef'] }) {
   return (
-    <button type="button" className="bns-tap ion-activatable" onClick={() => openRef.current(post)}>
+    <button type="button" className="bns-tap" onClick={() => openRef.current(post)}>
       <span className="bns-frame" data-part="frame">
         <span className="bns-picture" data-part="picture">
           <NewsPicture src={post.imageUrl} />
         </span>
         <span className="bns-shade" />
-        <IonRippleEffect />
       </span>
       <span className="bns-top" data-part="top">
         <span className="bns-badge">
-          <IonIcon icon={flame} className="bns-badge-icon" aria-hidden="true" />
+          <span className="bns-badge-icon" style={FLAME} aria-hidden="true" />
           TOP NEWS
         </span>
       </span>

@@ -85,16 +85,17 @@ describe('sameItems', () => {
 
 describe('loopPages', () => {
   it.each([
-    [1, [0, 0, 0, 0, 0, 0, 0]],
-    [2, [0, 1, 0, 1, 0, 1, 0, 1]],
-    [3, [0, 1, 2, 0, 1, 2, 0, 1, 2]],
-    [5, [0, 1, 2, 3, 4, 0, 1, 2, 3, 4]],
+    [1, [0, 0, 0, 0, 0]],
+    [2, [0, 1, 0, 1, 0, 1]],
+    [3, [0, 1, 2, 0, 1, 2]],
+    [4, [0, 1, 2, 3, 0, 1, 2, 3]],
+    [5, [0, 1, 2, 3, 4]],
   ])('%i slides repeat whole, so page k still shows slide k mod n', (n, pages) => {
     expect(loopPages(n)).toEqual(pages);
   });
 
   it('gives blank pages when there are no slides', () => {
-    expect(loopPages(0)).toEqual([-1, -1, -1, -1, -1, -1, -1]);
+    expect(loopPages(0)).toEqual([-1, -1, -1, -1, -1]);
   });
 
   it('does not repeat a list that is already long enough', () => {

@@ -11,10 +11,11 @@ export const AUTOPLAY_STEP_MS = 800;
 /** How much a page shrinks per page of distance from the centre. */
 export const SCALE_FACTOR = 0.3;
 /**
- * Swiper's loop needs enough slide elements to keep a buffer on both sides of the centred page;
- * fewer slides are repeated until there are at least this many.
+ * Swiper's loop needs enough slide elements to keep a buffer on both sides of the centred page
+ * (slidesPerView rounded up, plus one for centring, plus one each side); fewer slides are
+ * repeated until there are at least this many.
  */
-export const MIN_LOOP_PAGES = 7;
+export const MIN_LOOP_PAGES = 5;
 
 export interface HasCategory {
   readonly categoryName: string;
