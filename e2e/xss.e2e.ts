@@ -150,7 +150,11 @@ test('none of the known XSS vectors in an article body runs', async ({ page }) =
     for (const el of root.querySelectorAll(forbidden)) bad.push(`<${el.tagName.toLowerCase()}>`);
     for (const el of root.querySelectorAll('*')) {
       for (const a of el.attributes) {
-        const v = a.value.replace(/[\s\u0000-\u001f]/g, '').toLowerCase();
+        // Browsers skip spaces and control characters inside a scheme.
+        const v = [...a.value]
+          .filter((c) => c.charCodeAt(0) > 0x20)
+          .join('')
+          .toLowerCase();
         if (a.name.startsWith('on')) bad.push(`${el.tagName} ${a.name}`);
         if (a.name === 'style' || a.name === 'class' || a.name === 'srcdoc')
           bad.push(`${el.tagName} ${a.name}`);
