@@ -78,7 +78,7 @@ export default defineConfig(({ mode, command }) => {
       chunkSizeWarningLimit: 2000,
     },
     test: {
-      include: ['src/**/*.test.ts', 'demo/**/*.test.ts', 'scripts/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'demo/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
       restoreMocks: true,
       unstubEnvs: true,

@@ -1,12 +1,15 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { NorvikaApp } from './NorvikaApp';
 
 const root = document.getElementById('root');
+const app = (
+  <StrictMode>
+    <NorvikaApp />
+  </StrictMode>
+);
 if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <NorvikaApp />
-    </StrictMode>,
-  );
+  // index.html already shows the splash; take it over rather than draw it again.
+  if (root.firstElementChild) hydrateRoot(root, app);
+  else createRoot(root).render(app);
 }
