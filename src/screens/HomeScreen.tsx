@@ -397,11 +397,14 @@ function FeedList({ news, onOpen }: { news: readonly NewsModel[]; onOpen: (post:
   // The field answers each keystroke at once; a long card list follows as soon as it can. On the
   // first render (the posts just arrived) the list is drawn straight away.
   const shown = useDeferredValue(news);
+  // A keystroke re-renders the page with the old list first; that pass then costs nothing here.
+  const cards = useMemo(
+    () => shown.map((post) => <NewsCard key={keyOf(post)} post={post} onOpen={onOpen} />),
+    [shown, onOpen],
+  );
   return (
     <ul className="home-feed" aria-label="Latest News" style={GLYPHS}>
-      {shown.map((post) => (
-        <NewsCard key={keyOf(post)} post={post} onOpen={onOpen} />
-      ))}
+      {cards}
     </ul>
   );
 }
