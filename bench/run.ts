@@ -187,7 +187,7 @@ const PROBE = `(() => {
     for (const r of records) {
       for (const n of r.addedNodes) {
         const text = n.textContent || '';
-        if (!b.homeShown && text.includes('Latest News')) {
+        if (!b.homeShown && n.nodeType === 1 && (n.matches('[aria-label="Open menu"]') || n.querySelector('[aria-label="Open menu"]'))) {
           afterPaint(() => { b.homeShown = b.homeShown || performance.now(); });
         }
         if (!b.feedPainted && text.includes(marker)) {
@@ -209,6 +209,8 @@ const PROBE = `(() => {
 
 async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
+    // The probes are page scripts; the app's policy allows no script it did not ship.
+    bypassCSP: true,
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
     isMobile: true,
@@ -342,13 +344,21 @@ async function feedFigures(browser: Browser) {
     '< 400 ms',
     m(app, (r) => r.firstPaint) < 400,
   );
-  const homeOnScreen = m(app, (r) => r.feedPainted - r.apiMs);
+  const homeShown = m(app, (r) => r.homeShown);
   record(
-    'home page on screen (feed painted - API time)',
-    homeOnScreen,
+    'home page on screen (its bar painted)',
+    homeShown,
     'ms',
     '<= 2100 ms (2 s + 100 ms)',
-    homeOnScreen <= 2100,
+    homeShown <= 2100,
+  );
+  const feedShown = m(app, (r) => r.feedPainted - r.apiMs);
+  record(
+    'home feed on screen, less the API time, 500 posts',
+    feedShown,
+    'ms',
+    '<= 2100 ms (2 s + API + 100 ms)',
+    feedShown <= 2100,
   );
   const feedApp = m(app, (r) => r.feedMs);
   const feedBase = m(base, (r) => r.feedMs);
@@ -428,10 +438,12 @@ async function main() {
   });
   try {
     console.log(`\nHome feed, ${CPU_SLOWDOWN}x CPU slowdown:`);
+    const only = process.env.BENCH_ONLY?.split(',');
     for (const [name, run] of [
       ['feed', feedFigures],
       ['long feed', longFeedFigures],
     ] as const) {
+      if (only && !only.includes(name)) continue;
       try {
         await run(browser);
       } catch (e) {
