@@ -183,6 +183,18 @@ test.describe('auto-play', () => {
     expect(await currentHeadline(page)).toBe('दो');
   });
 
+  test('each automatic step slides over in 800 ms, fast-out-slow-in', async ({ page }) => {
+    const clock = await openHomeAtKnownTime(page, [wirePost('एक', 'देश', 'a'), wirePost('दो', 'खेल', 'b')]);
+    const track = () =>
+      currentSlide(page).evaluate((el) => {
+        const strip = el.closest('section')?.firstElementChild as HTMLElement;
+        const s = getComputedStyle(strip);
+        return { duration: s.transitionDuration, easing: s.transitionTimingFunction };
+      });
+    await clock.runTo(4000);
+    expect(await track()).toEqual({ duration: '0.8s', easing: 'cubic-bezier(0.4, 0, 0.2, 1)' });
+  });
+
   test('a single slide still moves one page every 4 seconds', async ({ page }) => {
     await openHomeAtKnownTime(page, [wirePost('अकेली खबर', 'देश', 'only')]);
     const first = await currentSlide(page).elementHandle();
