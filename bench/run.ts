@@ -9,6 +9,14 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { createDemoHandler } from '../demo/handler';
+import {
+  BENCH_EDITION_PAGES,
+  BENCH_EDITION_PATH,
+  benchEditionAnswer,
+  EPAPER_PROBE,
+  EPAPER_SCROLL_TO_END,
+  makeBenchEdition,
+} from './fixtures/epaper';
 
 const CPU_SLOWDOWN = 4;
 const PORT = Number(process.env.BENCH_PORT || 8390);
@@ -82,7 +90,7 @@ function bundleSizes() {
 }
 
 // ---------- the server: the build, the demo publisher, and a feed of N synthetic posts ----------
-const state = { posts: 500 };
+const state: { posts: number; edition: Uint8Array | null } = { posts: 500, edition: null };
 const CATS = ['राजनीति', 'खेल', 'व्यापार', 'मनोरंजन', 'राज्य', 'ई-पेपर'];
 
 function syntheticPosts(n: number) {
@@ -135,6 +143,16 @@ async function startServer() {
         res.writeHead(200, { 'content-type': 'application/json' });
         res.end(JSON.stringify(syntheticPosts(state.posts)));
       }, API_DELAY_MS);
+      return;
+    }
+    if (state.edition && path === '/api/epaper') {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(benchEditionAnswer()));
+      return;
+    }
+    if (state.edition && path === `/uploads${BENCH_EDITION_PATH}`) {
+      res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': state.edition.length });
+      res.end(state.edition);
       return;
     }
     const bench = /^\/uploads\/bench\/(\d)\.jpg$/.exec(path);
@@ -422,6 +440,48 @@ async function longFeedFigures(browser: Browser) {
   record('longest frame scrolling and searching, 5,000 posts', longest, 'ms', '<= 200 ms', longest <= 200);
 }
 
+async function pdfFigures(browser: Browser) {
+  state.posts = 20;
+  state.edition = await makeBenchEdition();
+  const taps: number[] = [];
+  let scroll = { steps: 0, maxCanvases: 0, peakHeap: 0 };
+  for (let i = 0; i < 3; i++) {
+    const { context, page } = await newPage(browser);
+    await page.goto(`${ORIGIN}/`);
+    await waitForFeed(page, 60_000);
+    await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'E-Paper' }).click();
+    const read = page.getByRole('button', { name: 'Read E-Paper' }).first();
+    await read.waitFor({ timeout: 60_000 });
+    // Let the list settle (it warms the reader module in the background) as a reader would.
+    await page.waitForTimeout(1500);
+    await page.evaluate(EPAPER_PROBE);
+    await read.click();
+    await page.waitForFunction('window.__epaper.firstPage > 0', null, { timeout: 60_000 });
+    const probe = (await page.evaluate('window.__epaper')) as { tap: number; firstPage: number };
+    taps.push(probe.firstPage - probe.tap);
+    if (i === 0) scroll = (await page.evaluate(EPAPER_SCROLL_TO_END)) as typeof scroll;
+    await context.close();
+  }
+  state.edition = null;
+  const first = median(taps);
+  record(
+    `first PDF page on screen, ${BENCH_EDITION_PAGES}-page fixture`,
+    first,
+    'ms',
+    '< 1500 ms',
+    first < 1500,
+  );
+  const peak = scroll.peakHeap / (1024 * 1024);
+  record('peak JS heap scrolling the PDF end to end', peak, 'MB', 'informative', true);
+  record(
+    'most page canvases while scrolling the PDF',
+    scroll.maxCanvases,
+    'canvases',
+    `< ${BENCH_EDITION_PAGES}`,
+    scroll.maxCanvases < BENCH_EDITION_PAGES,
+  );
+}
+
 async function main() {
   if (!process.env.BENCH_SKIP_BUILD) build();
   console.log(`\nBundle (production build):`);
@@ -442,6 +502,7 @@ async function main() {
     for (const [name, run] of [
       ['feed', feedFigures],
       ['long feed', longFeedFigures],
+      ['pdf', pdfFigures],
     ] as const) {
       if (only && !only.includes(name)) continue;
       try {
