@@ -482,6 +482,88 @@ async function pdfFigures(browser: Browser) {
   );
 }
 
+const CAROUSEL_PROBE = `(() => {
+  const s = { steps: [], longTasks: [], loaf: [] };
+  window.__carousel = s;
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) s.longTasks.push({ start: e.startTime, duration: e.duration }); })
+    .observe({ type: 'longtask' });
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) s.loaf.push({ start: e.startTime, duration: e.duration }); })
+    .observe({ type: 'long-animation-frame' });
+  const region = document.querySelector('[aria-label="Top news"]');
+  // The centred slide is the only one not hidden; it changes as a step begins.
+  new MutationObserver(() => {
+    const last = s.steps[s.steps.length - 1];
+    const now = performance.now();
+    if (last === undefined || now - last > 1000) s.steps.push(now);
+  }).observe(region, { subtree: true, attributes: true, attributeFilter: ['aria-hidden'] });
+})();`;
+
+async function carouselFigures(browser: Browser) {
+  state.posts = 20;
+  const { context, page } = await newPage(browser);
+  await page.goto(`${ORIGIN}/`);
+  await waitForFeed(page, 60_000);
+  await page.getByRole('region', { name: 'Top news' }).waitFor();
+  await page.waitForTimeout(1500);
+  await page.evaluate(CAROUSEL_PROBE);
+  // Six real ticks: with five slides that includes the wrap-around, the heaviest step.
+  await page.waitForTimeout(6 * 4000 + 1500);
+  const c = (await page.evaluate('window.__carousel')) as {
+    steps: number[];
+    longTasks: { start: number; duration: number }[];
+    loaf: { start: number; duration: number }[];
+  };
+  const inStep = (t: number) => c.steps.some((s) => t >= s - 50 && t <= s + 1200);
+  const long = c.longTasks.filter((t) => t.duration > 50 && inStep(t.start));
+  const longestFrame = Math.max(0, ...c.loaf.filter((f) => inStep(f.start)).map((f) => f.duration));
+  record(
+    `long tasks over 50 ms in ${c.steps.length} autoplay steps`,
+    long.length,
+    'tasks',
+    '0',
+    long.length === 0,
+  );
+  record('longest frame during autoplay steps', longestFrame, 'ms', 'informative', true);
+
+  // A card tap to the article page: its title painted, then the push animation settled.
+  const taps: { painted: number; settled: number }[] = [];
+  for (let i = 0; i < 3; i++) {
+    const card = page
+      .getByRole('list', { name: 'Latest News' })
+      .getByRole('button')
+      .nth(i * 2);
+    await page.evaluate(`(() => {
+      const s = { t0: 0, painted: 0, settled: 0 };
+      window.__tap = s;
+      document.addEventListener('click', (e) => { s.t0 = s.t0 || e.timeStamp; }, { capture: true, once: true });
+      document.querySelector('ion-nav').addEventListener('ionNavDidChange', () => { s.settled = performance.now(); }, { once: true });
+      new MutationObserver((_, obs) => {
+        if (document.querySelector('h1')) {
+          obs.disconnect();
+          requestAnimationFrame(() => requestAnimationFrame(() => { s.painted = performance.now(); }));
+        }
+      }).observe(document, { subtree: true, childList: true });
+    })()`);
+    await card.tap();
+    await page.waitForFunction('window.__tap.settled > 0 && window.__tap.painted > 0', null, {
+      timeout: 30_000,
+    });
+    const t = (await page.evaluate('window.__tap')) as { t0: number; painted: number; settled: number };
+    taps.push({ painted: t.painted - t.t0, settled: t.settled - t.t0 });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForTimeout(1500);
+  }
+  await context.close();
+  record('card tap to article painted', median(taps.map((t) => t.painted)), 'ms', 'informative', true);
+  record(
+    'card tap to article settled (push animation done)',
+    median(taps.map((t) => t.settled)),
+    'ms',
+    'informative',
+    true,
+  );
+}
+
 async function main() {
   if (!process.env.BENCH_SKIP_BUILD) build();
   console.log(`\nBundle (production build):`);
@@ -502,6 +584,7 @@ async function main() {
     for (const [name, run] of [
       ['feed', feedFigures],
       ['long feed', longFeedFigures],
+      ['carousel', carouselFigures],
       ['pdf', pdfFigures],
     ] as const) {
       if (only && !only.includes(name)) continue;
