@@ -158,6 +158,14 @@ describe('the demo publisher', () => {
     if (status !== 200) expect(res.body.toString()).not.toContain('import');
   });
 
+  it('redirects "?hops=N" N times, keeping the rest of the query, then answers', async () => {
+    const first = await rawGet(server.port, '/youtube/v3/search?hops=2&key=k');
+    expect(first.status).toBe(302);
+    const res = await fetch(`${server.base}/api/posts?hops=3`);
+    expect([res.status, res.redirected, new URL(res.url).search]).toEqual([200, true, '?hops=0']);
+    await expect(fetch(`${server.base}/api/epaper?hops=30`)).rejects.toThrow();
+  });
+
   it('refuses to change anything', async () => {
     expect((await rawGet(server.port, '/api/posts', 'POST')).status).toBe(405);
   });

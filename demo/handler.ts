@@ -104,6 +104,14 @@ export function createDemoHandler(options: DemoOptions = {}) {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return true;
     }
+    // A site that has moved its answers: "?hops=N" redirects N more times before answering, so
+    // tests can run a redirect chain (a browser follows at most 20; page.route sees only the first).
+    const hops = Number(url.searchParams.get('hops') ?? 0);
+    if (Number.isInteger(hops) && hops > 0 && hops <= 100) {
+      url.searchParams.set('hops', String(hops - 1));
+      res.writeHead(302, { location: `${url.pathname}${url.search}`, 'cache-control': 'no-store' }).end();
+      return true;
+    }
     switch (url.pathname) {
       case '/api/posts':
         json(res, 200, demoPosts(uploads, options.posts));

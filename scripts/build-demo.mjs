@@ -6,8 +6,9 @@ export function buildDemo({ origin, outDir, extraEnv = {} }) {
     ...process.env,
     NORVIKA_SITE_BASE_URL: origin,
     NORVIKA_YOUTUBE_API_BASE_URL: origin,
-    // The demo publisher's video stand-in needs no real key; a real one is never needed here.
-    NORVIKA_YOUTUBE_API_KEY: process.env.NORVIKA_YOUTUBE_API_KEY || 'demo-key',
+    // The demo publisher's video stand-in needs no real key. This placeholder is easy to spot, so
+    // tests can show it never reaches the screen or a log.
+    NORVIKA_YOUTUBE_API_KEY: process.env.NORVIKA_YOUTUBE_API_KEY || 'demo-key-NOT-A-SECRET-7f3a',
     ...extraEnv,
   };
   const r = spawnSync(
