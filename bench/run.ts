@@ -264,7 +264,8 @@ async function waitForFeed(page: Page, timeout: number) {
     await page.waitForFunction(
       () => (window as unknown as { __bench: { feedPainted: number } }).__bench.feedPainted > 0,
       null,
-      { timeout },
+      // Not every frame: at 4x slowdown a per-frame poll is itself a load on the page measured.
+      { timeout, polling: 100 },
     );
   } catch (e) {
     await page.screenshot({ path: 'bench/feed-timeout.png' }).catch(() => {});
@@ -316,6 +317,8 @@ interface FeedRun {
   homeShown: number;
   feedPainted: number;
   apiMs: number;
+  /** When the splash's two seconds began (its mark), ms since navigation start. */
+  splashStart: number;
 }
 
 async function runFeed(browser: Browser, url: string): Promise<FeedRun> {
@@ -326,6 +329,9 @@ async function runFeed(browser: Browser, url: string): Promise<FeedRun> {
   const api = await apiResponseEnd(page);
   const firstPaint = await page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  );
+  const splashStart = await page.evaluate(
+    () => performance.getEntriesByName('norvika:splash')[0]?.startTime ?? Number.NaN,
   );
   const heap = await heapMB(page);
   await page.evaluate(() => {
@@ -342,6 +348,7 @@ async function runFeed(browser: Browser, url: string): Promise<FeedRun> {
     homeShown: b.homeShown,
     feedPainted: b.feedPainted,
     apiMs: api.end - api.start,
+    splashStart,
   };
 }
 
@@ -370,6 +377,15 @@ async function feedFigures(browser: Browser) {
     '<= 2100 ms (2 s + 100 ms)',
     homeShown <= 2100,
   );
+  const sinceSplash = m(app, (r) => r.homeShown - r.splashStart);
+  record(
+    "home page on screen, since the splash's start",
+    sinceSplash,
+    'ms',
+    '<= 2100 ms (2 s + 100 ms)',
+    sinceSplash <= 2100,
+  );
+  console.log(`        (the splash's two seconds started at ${round(m(app, (r) => r.splashStart))} ms)`);
   const feedShown = m(app, (r) => r.feedPainted - r.apiMs);
   record(
     'home feed on screen, less the API time, 500 posts',

@@ -5,7 +5,10 @@ import { SplashScreen } from './screens/SplashScreen';
 // paint needs only React and the splash itself.
 const loadShell = () => import('./Shell');
 
-type ShellState = { status: 'loading' } | { status: 'ready'; Shell: ComponentType } | { status: 'failed' };
+type ShellState =
+  | { status: 'loading' }
+  | { status: 'ready'; Shell: ComponentType<{ showHome: boolean }> }
+  | { status: 'failed' };
 
 /** The root: the splash page first, then the page stack with the home page at its bottom. */
 export function NorvikaApp() {
@@ -31,7 +34,6 @@ export function NorvikaApp() {
     };
   }, []);
 
-  if (splashDone && shell.status === 'ready') return <shell.Shell />;
   if (splashDone && shell.status === 'failed') {
     return (
       <main className="app-start-failed">
@@ -42,5 +44,12 @@ export function NorvikaApp() {
       </main>
     );
   }
-  return <SplashScreen onDone={onSplashDone} />;
+  // The page stack is mounted, empty, under the splash as soon as its code is here, so the end of
+  // the splash only has to create the home page. Its place in the tree stays the same throughout.
+  return (
+    <>
+      {!splashDone && <SplashScreen onDone={onSplashDone} />}
+      {shell.status === 'ready' && <shell.Shell showHome={splashDone} />}
+    </>
+  );
 }

@@ -1,9 +1,40 @@
-import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
+import {
+  IonApp,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNav,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  setupIonicReact,
+} from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
+import {
+  call,
+  callOutline,
+  cloudOfflineOutline,
+  documentTextOutline,
+  globeOutline,
+  home,
+  homeOutline,
+  menu,
+  newspaper,
+  playCircle,
+  search,
+  shieldCheckmarkOutline,
+  videocamOutline,
+} from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { NavContext, type Navigation, type NavState } from './navigation';
 import { installBackButton } from './platform/backButton';
@@ -14,8 +45,11 @@ setupIonicReact({ mode: 'md', hardwareBackButton: true });
 // Module-level so a re-render never hands the nav a new root (which would reset the stack).
 const homeRoot = () => <HomeScreen />;
 
-/** The page stack, with the home page at its bottom for the rest of the run. */
-export function Shell() {
+/**
+ * The page stack, with the home page at its bottom for the rest of the run. Mounted while the
+ * splash still shows, empty; `showHome` then creates the home page (and with it its loads).
+ */
+export function Shell({ showHome }: { showHome: boolean }) {
   const navRef = useRef<HTMLIonNavElement>(null);
   const [depth, setDepth] = useState(1);
 
@@ -43,16 +77,80 @@ export function Shell() {
   const state = useMemo<NavState>(() => ({ nav, depth }), [nav, depth]);
 
   return (
-    <IonApp>
-      <NavContext.Provider value={state}>
-        <IonNav
-          ref={navRef}
-          root={homeRoot}
-          onIonNavDidChange={() => {
-            void navRef.current?.getLength().then(setDepth);
-          }}
-        />
-      </NavContext.Provider>
-    </IonApp>
+    <>
+      <IonApp>
+        <NavContext.Provider value={state}>
+          <IonNav
+            ref={navRef}
+            root={showHome ? homeRoot : undefined}
+            onIonNavDidChange={() => {
+              void navRef.current?.getLength().then(setDepth);
+            }}
+          />
+        </NavContext.Provider>
+      </IonApp>
+      {!showHome && <WarmUp />}
+    </>
+  );
+}
+
+const WARM_ICONS = [
+  menu,
+  home,
+  newspaper,
+  playCircle,
+  call,
+  search,
+  globeOutline,
+  homeOutline,
+  videocamOutline,
+  callOutline,
+  documentTextOutline,
+  shieldCheckmarkOutline,
+  cloudOfflineOutline,
+];
+
+/**
+ * A hidden, throw-away set of the components the home page opens with, drawn once while the
+ * splash runs: their definitions, styles, icons and code paths are then ready, so the home page's
+ * own first draw at the end of the splash is short. It loads nothing and holds no page state.
+ */
+function WarmUp() {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    // Long enough for the components' own first renders to have run.
+    const timer = setTimeout(() => setDone(true), 600);
+    return () => clearTimeout(timer);
+  }, []);
+  if (done) return null;
+  return (
+    <div hidden aria-hidden="true" inert>
+      <div className="ion-page">
+        <IonHeader className="ion-no-border">
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonButton>
+                <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+            <IonTitle> </IonTitle>
+          </IonToolbar>
+        </IonHeader>
+        <IonContent>
+          <IonSpinner name="circular" />
+          <IonList lines="none">
+            <IonItem button detail={false}>
+              <IonIcon slot="start" icon={homeOutline} aria-hidden="true" />
+              <IonLabel> </IonLabel>
+            </IonItem>
+          </IonList>
+          {WARM_ICONS.map((icon) => (
+            <IonIcon key={icon} icon={icon} aria-hidden="true" />
+          ))}
+          <IonButton> </IonButton>
+        </IonContent>
+        <IonFooter />
+      </div>
+    </div>
   );
 }

@@ -10,6 +10,8 @@ export const SPLASH_MS = 2000;
  */
 export function SplashScreen({ onDone }: { onDone: () => void }) {
   useEffect(() => {
+    // Where the two seconds start, for measuring how soon after them the home page shows.
+    performance.mark('norvika:splash');
     const timer = setTimeout(onDone, SPLASH_MS);
     return () => clearTimeout(timer);
   }, [onDone]);
