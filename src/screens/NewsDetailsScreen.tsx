@@ -146,7 +146,8 @@ export function NewsDetailsScreen({
       <IonContent ref={contentRef} className="nds-content">
         <div className="nds-page">
           <div className="nds-header">
-            <div ref={pictureRef} className="nds-header-picture">
+            {/* Its alternative text is the Hindi headline. */}
+            <div ref={pictureRef} className="nds-header-picture" lang="hi">
               <NewsPicture src={imageUrl} alt={headline} placeholderWhileLoading />
             </div>
           </div>
