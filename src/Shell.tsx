@@ -20,6 +20,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
+import './Shell.css';
 import {
   call,
   callOutline,
@@ -124,7 +125,7 @@ function WarmUp() {
   }, []);
   if (done) return null;
   return (
-    <div hidden aria-hidden="true" inert>
+    <div className="shell-warmup" aria-hidden="true" inert>
       <div className="ion-page">
         <IonHeader className="ion-no-border">
           <IonToolbar>
@@ -133,7 +134,7 @@ function WarmUp() {
                 <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
               </IonButton>
             </IonButtons>
-            <IonTitle> </IonTitle>
+            <IonTitle lang="hi">नोर्विका</IonTitle>
           </IonToolbar>
         </IonHeader>
         <IonContent>

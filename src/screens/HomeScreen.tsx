@@ -69,6 +69,8 @@ import './HomeScreen.css';
 const MIN_REFRESH_MS = 1000;
 const CONTENT_ID = 'home-main';
 const FOOTER_ID = 'home-footer';
+/** When the drawer's content is drawn if it has not been opened before. */
+const DRAWER_IDLE_MS = 3000;
 
 /** Cleared when the page goes away; a load that ends after that changes nothing. */
 interface Session {
@@ -141,15 +143,21 @@ const GLYPHS = {
 
 interface TabItem {
   readonly label: string;
-  readonly icon: string;
+  /** The icon as a mask: four plain elements instead of four icon components in the first draw. */
+  readonly glyph: CSSProperties;
   readonly page: (() => ReactElement) | null;
 }
 
+const glyph = (icon: string): CSSProperties => {
+  const url = maskUrl(icon);
+  return { maskImage: url, WebkitMaskImage: url };
+};
+
 const TABS: readonly TabItem[] = [
-  { label: 'Home', icon: home, page: null },
-  { label: 'E-Paper', icon: newspaper, page: () => <EPaperScreen /> },
-  { label: 'Videos', icon: playCircle, page: () => <VideosScreen /> },
-  { label: 'Contact', icon: call, page: () => <ContactScreen /> },
+  { label: 'Home', glyph: glyph(home), page: null },
+  { label: 'E-Paper', glyph: glyph(newspaper), page: () => <EPaperScreen /> },
+  { label: 'Videos', glyph: glyph(playCircle), page: () => <VideosScreen /> },
+  { label: 'Contact', glyph: glyph(call), page: () => <ContactScreen /> },
 ];
 
 /** The home page: the news feed, the drawer and the bottom bar. Created once, at the bottom of the stack. */
@@ -216,7 +224,19 @@ export function HomeScreen() {
     if (page) void nav.push(page);
   };
 
-  const openMenu = () => void menuRef.current?.open();
+  // The drawer's content is drawn the first time it starts to open (or once the page has settled),
+  // not in the page's first draw at the end of the splash.
+  const [drawerDrawn, setDrawerDrawn] = useState(false);
+  const drawDrawer = useCallback(() => setDrawerDrawn(true), []);
+  useEffect(() => {
+    const timer = setTimeout(drawDrawer, DRAWER_IDLE_MS);
+    return () => clearTimeout(timer);
+  }, [drawDrawer]);
+
+  const openMenu = () => {
+    setDrawerDrawn(true);
+    void menuRef.current?.open();
+  };
   const closeMenu = () => void menuRef.current?.close();
 
   return (
@@ -230,41 +250,15 @@ export function HomeScreen() {
         swipeGesture={homeIsTop}
         className="home-drawer"
         aria-label="Menu"
+        onIonWillOpen={drawDrawer}
       >
-        <IonContent>
-          <div className="home-drawer-header">
-            <IonIcon icon={globeOutline} className="home-drawer-globe" aria-hidden="true" />
-            <div className="home-drawer-title" lang="hi">
-              नोर्विका
-            </div>
-            <div className="home-drawer-tagline" lang="hi">
-              सत्य के साथ
-            </div>
-          </div>
-          <IonList lines="none" className="home-drawer-list">
-            <DrawerEntry icon={homeOutline} label="Home" onTap={closeMenu} />
-            <DrawerEntry
-              icon={videocamOutline}
-              label="Videos"
-              onTap={() => void nav.push(() => <VideosScreen />)}
-            />
-            <DrawerEntry
-              icon={callOutline}
-              label="Contact Us"
-              onTap={() => void nav.push(() => <ContactScreen />)}
-            />
-            <DrawerEntry
-              icon={documentTextOutline}
-              label="Editorial Policy"
-              onTap={() => void openUrl(publisherSettings.editorialPolicyUrl, { external: true })}
-            />
-            <DrawerEntry
-              icon={shieldCheckmarkOutline}
-              label="Privacy Policy"
-              onTap={() => void openUrl(publisherSettings.privacyPolicyUrl, { external: true })}
-            />
-          </IonList>
-        </IonContent>
+        {drawerDrawn && (
+          <DrawerContent
+            onHome={closeMenu}
+            onVideos={() => void nav.push(() => <VideosScreen />)}
+            onContact={() => void nav.push(() => <ContactScreen />)}
+          />
+        )}
       </IonMenu>
 
       <div id={CONTENT_ID} className="ion-page">
@@ -332,7 +326,7 @@ export function HomeScreen() {
                 aria-current={index === state.selectedTab ? 'page' : undefined}
                 onClick={() => tapTab(index)}
               >
-                <IonIcon icon={tab.icon} aria-hidden="true" />
+                <span className="home-glyph home-tab-glyph" style={tab.glyph} aria-hidden="true" />
                 <span>{tab.label}</span>
               </button>
             ))}
@@ -340,16 +334,57 @@ export function HomeScreen() {
         </IonFooter>
       </div>
 
-      <IonToast
-        isOpen={refreshFailed}
-        message="Could not refresh the news. Showing what was loaded before."
-        duration={3000}
-        position="bottom"
-        // Above the bottom bar, which stays usable.
-        positionAnchor={FOOTER_ID}
-        onDidDismiss={() => setRefreshFailed(false)}
-      />
+      {refreshFailed && (
+        <IonToast
+          isOpen
+          message="Could not refresh the news. Showing what was loaded before."
+          duration={3000}
+          position="bottom"
+          // Above the bottom bar, which stays usable.
+          positionAnchor={FOOTER_ID}
+          onDidDismiss={() => setRefreshFailed(false)}
+        />
+      )}
     </>
+  );
+}
+
+function DrawerContent({
+  onHome,
+  onVideos,
+  onContact,
+}: {
+  onHome: () => void;
+  onVideos: () => void;
+  onContact: () => void;
+}) {
+  return (
+    <IonContent>
+      <div className="home-drawer-header">
+        <IonIcon icon={globeOutline} className="home-drawer-globe" aria-hidden="true" />
+        <div className="home-drawer-title" lang="hi">
+          नोर्विका
+        </div>
+        <div className="home-drawer-tagline" lang="hi">
+          सत्य के साथ
+        </div>
+      </div>
+      <IonList lines="none" className="home-drawer-list">
+        <DrawerEntry icon={homeOutline} label="Home" onTap={onHome} />
+        <DrawerEntry icon={videocamOutline} label="Videos" onTap={onVideos} />
+        <DrawerEntry icon={callOutline} label="Contact Us" onTap={onContact} />
+        <DrawerEntry
+          icon={documentTextOutline}
+          label="Editorial Policy"
+          onTap={() => void openUrl(publisherSettings.editorialPolicyUrl, { external: true })}
+        />
+        <DrawerEntry
+          icon={shieldCheckmarkOutline}
+          label="Privacy Policy"
+          onTap={() => void openUrl(publisherSettings.privacyPolicyUrl, { external: true })}
+        />
+      </IonList>
+    </IonContent>
   );
 }
 
