@@ -192,7 +192,8 @@ const PROBE = `(() => {
   const marker = ${JSON.stringify(MARKER)};
   const keys = [];
   const loaf = [];
-  const b = { keys, loaf, feedPainted: 0, homeShown: 0 };
+  const tasks = [];
+  const b = { keys, loaf, tasks, feedPainted: 0, homeShown: 0 };
   window.__bench = b;
   const afterPaint = (cb) =>
     requestAnimationFrame(() => {
@@ -223,6 +224,13 @@ const PROBE = `(() => {
       for (const e of list.getEntries()) loaf.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'long-animation-frame', buffered: true });
   } catch {}
+  // A frame cannot be shorter than the task that blocks it, and a long-animation-frame entry is
+  // not always reported for one very long task: both count.
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
 })();`;
 
 async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
@@ -246,6 +254,7 @@ const bench = (page: Page) =>
   page.evaluate(() => (window as unknown as { __bench: Record<string, unknown> }).__bench) as Promise<{
     keys: number[];
     loaf: { start: number; duration: number }[];
+    tasks: { start: number; duration: number }[];
     feedPainted: number;
     homeShown: number;
   }>;
@@ -441,7 +450,16 @@ async function longFeedFigures(browser: Browser) {
   await page.goto(`${ORIGIN}/`);
   await waitForFeed(page, 120_000);
   const opened = await bench(page);
-  const openLongest = Math.max(0, ...opened.loaf.filter((l) => l.start > 1500).map((l) => l.duration));
+  const frames = (b: { loaf: { start: number; duration: number }[]; tasks: typeof b.loaf }) => [
+    ...b.loaf,
+    ...b.tasks,
+  ];
+  const openLongest = Math.max(
+    0,
+    ...frames(opened)
+      .filter((l) => l.start > 1500)
+      .map((l) => l.duration),
+  );
   const since = await page.evaluate(() => performance.now());
   await page.mouse.move(206, 600);
   for (let i = 0; i < 30; i++) {
@@ -450,7 +468,12 @@ async function longFeedFigures(browser: Browser) {
   }
   await typeSearch(page);
   const after = await bench(page);
-  const longest = Math.max(0, ...after.loaf.filter((l) => l.start >= since).map((l) => l.duration));
+  const longest = Math.max(
+    0,
+    ...frames(after)
+      .filter((l) => l.start >= since)
+      .map((l) => l.duration),
+  );
   await context.close();
   record('longest frame opening the feed, 5,000 posts', openLongest, 'ms', '<= 200 ms', openLongest <= 200);
   record('longest frame scrolling and searching, 5,000 posts', longest, 'ms', '<= 200 ms', longest <= 200);
