@@ -1,48 +1,10 @@
 // Helpers for the carousel, article and sanitiser tests: posts in the wire shape, a clock that
 // starts the carousel at a known instant, and a finger that can stay down.
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { WirePost } from './homeWire';
 
-export interface WirePost {
-  id: number;
-  post_title: string;
-  post_content: string;
-  media: string | null;
-  post_date: string;
-  catname: string;
-  post_name: string;
-}
-
-/** Pictures the demo publisher serves under /uploads. */
-export const PICTURES = [
-  'parliament',
-  'desert-fort',
-  'cricket',
-  'film-set',
-  'market',
-  'satellite',
-  'monsoon',
-];
-
-let nextId = 500;
-
-export function wirePost(
-  post_title: string,
-  catname: string,
-  post_name: string,
-  extra: Partial<WirePost> = {},
-): WirePost {
-  const id = nextId++;
-  return {
-    id,
-    post_title,
-    post_content: `<p>${post_title}</p>`,
-    media: `/2025/06/${PICTURES[id % PICTURES.length]}.jpg`,
-    post_date: '2025-06-14 09:30:00',
-    catname,
-    post_name,
-    ...extra,
-  };
-}
+// Posts in the wire shape come from the home page tests' helpers.
+export { type WirePost, wirePost } from './homeWire';
 
 export interface Gate {
   /** Resolves once the app has asked for the posts. */
