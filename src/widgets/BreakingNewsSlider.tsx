@@ -10,6 +10,7 @@ import { NewsPicture } from './NewsPicture';
 import {
   AUTOPLAY_PERIOD_MS,
   AUTOPLAY_STEP_MS,
+  createLineQueue,
   loopPages,
   PAGE_WIDTH_FRACTION,
   pageScale,
@@ -17,6 +18,12 @@ import {
   sameItems,
   selectSlides,
 } from './slides';
+
+// The diagnostic "Category = '...'" lines, one per post on every render, written just after it.
+const logLine = createLineQueue(
+  (line) => console.log(line),
+  (run) => setTimeout(run, 0),
+);
 
 // Each record object gets a number of its own, so a new slide list can be told from a rebuild.
 const recordIds = new WeakMap<object, number>();
@@ -44,7 +51,7 @@ export function BreakingNewsSlider({ news }: { news: readonly NewsModel[] }) {
   openRef.current = (post: NewsModel) => openArticle(nav, post, newsRef.current);
 
   if (news.length === 0) return null;
-  const slides = selectSlides(news, (line) => console.log(line));
+  const slides = selectSlides(news, logLine);
   // A different set of slides is a different carousel; a rebuild with the same records keeps the
   // running one, with its position and its timer.
   const key = slides.map(recordId).join(' ');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   CAROUSEL_HEIGHT,
+  createLineQueue,
   cubicBezier,
   easeOut,
   isEpaperCategory,
@@ -168,5 +169,31 @@ describe('pageTransforms', () => {
     const t = pageTransforms(0);
     expect(t.frame).toBe('scale(0)');
     expect(t.picture).toBe('none');
+  });
+});
+
+describe('createLineQueue', () => {
+  it('writes every line once, in order, in batches after the current task', () => {
+    const written: string[] = [];
+    const turns: (() => void)[] = [];
+    const queue = createLineQueue(
+      (l) => written.push(l),
+      (run) => turns.push(run),
+      3,
+    );
+    for (let i = 0; i < 7; i++) queue(`line ${i}`);
+    expect(written).toEqual([]);
+    const batches: number[] = [];
+    while (turns.length > 0) {
+      const before = written.length;
+      (turns.shift() as () => void)();
+      batches.push(written.length - before);
+      if (batches.length === 1) queue('late line');
+    }
+    expect(batches).toEqual([3, 3, 2]);
+    expect(written).toEqual([...Array.from({ length: 7 }, (_, i) => `line ${i}`), 'late line']);
+    // An idle queue starts a new round for the next render's lines.
+    queue('next render');
+    expect(turns).toHaveLength(1);
   });
 });

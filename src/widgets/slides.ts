@@ -41,6 +41,41 @@ export function selectSlides<T extends HasCategory>(news: readonly T[], log: (li
   return slides;
 }
 
+/** Lines written per turn of the event loop; the rest wait for the next turn. */
+export const LINES_PER_TURN = 200;
+
+/**
+ * A writer that keeps every line and its order but writes them in batches after the current
+ * task, so thousands of posts' lines never hold up the frame that shows the feed.
+ */
+export function createLineQueue(
+  write: (line: string) => void,
+  later: (run: () => void) => void,
+  perTurn: number = LINES_PER_TURN,
+): (line: string) => void {
+  const pending: string[] = [];
+  let next = 0;
+  let scheduled = false;
+  const flush = () => {
+    const end = Math.min(pending.length, next + perTurn);
+    for (; next < end; next++) write(pending[next] as string);
+    if (next < pending.length) {
+      later(flush);
+      return;
+    }
+    pending.length = 0;
+    next = 0;
+    scheduled = false;
+  };
+  return (line) => {
+    pending.push(line);
+    if (!scheduled) {
+      scheduled = true;
+      later(flush);
+    }
+  };
+}
+
 /** True when both lists hold the same records in the same order (by reference). */
 export function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((item, i) => item === b[i]);
