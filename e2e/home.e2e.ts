@@ -39,6 +39,22 @@ async function openFeed(page: Page) {
   await expectCards(page, POSTS);
 }
 
+test('a feed of 1,500 posts is built in full, in server order, and search reaches its last post', async ({
+  page,
+  problems,
+}) => {
+  const many = Array.from({ length: 1500 }, (_, i) => wirePost(`खबर संख्या ${i}`, 'देश', `khabar-${i}`));
+  await answerApi(page, 'posts', many);
+  await answerApi(page, 'categories', CATEGORIES);
+  await openHome(page);
+  await expect(cards(page)).toHaveCount(1500, { timeout: 15_000 });
+  await expect(cards(page).first()).toContainText('खबर संख्या 0');
+  await expect(cards(page).last()).toContainText('खबर संख्या 1499');
+  await search(page).fill('1499');
+  await expectCards(page, [many[1499] as WirePost]);
+  expect(problems.errors).toEqual([]);
+});
+
 test.describe('loading', () => {
   test('only the spinner until the posts arrive; categories first means chips are there at once', async ({
     page,

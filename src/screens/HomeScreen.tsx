@@ -40,6 +40,7 @@ import {
   type Dispatch,
   memo,
   type ReactElement,
+  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
@@ -428,14 +429,31 @@ function SearchField({ text, onChange }: { text: string; onChange: (text: string
   );
 }
 
+/** A usual feed is built in one go; a longer one starts with FEED_FIRST cards and grows by FEED_SLICE. */
+const FEED_ALL_AT_ONCE = 600;
+const FEED_FIRST = 100;
+const FEED_SLICE = 300;
+
 function FeedList({ news, onOpen }: { news: readonly NewsModel[]; onOpen: (post: NewsModel) => void }) {
-  // The field answers each keystroke at once; a long card list follows as soon as it can. On the
-  // first render (the posts just arrived) the list is drawn straight away.
+  // The field answers each keystroke at once; a long card list follows as soon as it can.
   const shown = useDeferredValue(news);
+  // A long list is built in slices, each in its own interruptible render and commit, so the
+  // browser keeps painting and answering input while thousands of cards are added. It is still
+  // one list: the slices keep growing it until every card is there.
+  const [built, setBuilt] = useState(() => (news.length <= FEED_ALL_AT_ONCE ? FEED_ALL_AT_ONCE : FEED_FIRST));
+  const complete = built >= shown.length;
+  useEffect(() => {
+    if (complete) return;
+    const timer = setTimeout(() => startTransition(() => setBuilt(built + FEED_SLICE)), 0);
+    return () => clearTimeout(timer);
+  }, [built, complete]);
   // A keystroke re-renders the page with the old list first; that pass then costs nothing here.
   const cards = useMemo(
-    () => shown.map((post) => <NewsCard key={keyOf(post)} post={post} onOpen={onOpen} />),
-    [shown, onOpen],
+    () =>
+      (complete ? shown : shown.slice(0, built)).map((post) => (
+        <NewsCard key={keyOf(post)} post={post} onOpen={onOpen} />
+      )),
+    [shown, onOpen, complete, built],
   );
   return (
     <ul className="home-feed" aria-label="Latest News" style={GLYPHS}>
