@@ -102,7 +102,7 @@ export function EPaperScreen() {
             <div className="epaper-center" role="alert">
               <p className="epaper-failed-title">Could not load the e-paper editions</p>
               <p className="epaper-failed-text">Check your connection and try again.</p>
-              <IonButton className="epaper-retry" onClick={retry}>
+              <IonButton className="norvika-retry" onClick={retry}>
                 Retry
               </IonButton>
             </div>

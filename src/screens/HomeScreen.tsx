@@ -404,7 +404,7 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
       <IonIcon icon={cloudOfflineOutline} className="home-failed-icon" aria-hidden="true" />
       <p className="home-failed-title">Could not load the news</p>
       <p className="home-failed-text">Check your connection and try again.</p>
-      <IonButton className="home-retry" onClick={onRetry}>
+      <IonButton className="norvika-retry" onClick={onRetry}>
         Retry
       </IonButton>
     </div>

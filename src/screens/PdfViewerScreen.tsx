@@ -135,7 +135,7 @@ function PdfReaderView({ pdfUrl, onRetry }: { pdfUrl: string; onRetry: () => voi
           <IonIcon className="pdfviewer-failed-icon" icon={documentTextOutline} aria-hidden="true" />
           <h2 className="pdfviewer-failed-title">{FAILURE_TITLE}</h2>
           <p className="pdfviewer-overlay-text">{failureDetail(view.kind)}</p>
-          <IonButton className="pdfviewer-retry" onClick={onRetry}>
+          <IonButton className="norvika-retry pdfviewer-retry" onClick={onRetry}>
             Retry
           </IonButton>
         </div>
