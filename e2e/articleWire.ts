@@ -1,39 +1,14 @@
 // Helpers for the carousel, article and sanitiser tests: posts in the wire shape, a clock that
 // starts the carousel at a known instant, and a finger that can stay down.
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { WirePost } from './homeWire';
+import { answerApi, type HeldAnswer, type WirePost } from './homeWire';
 
 // Posts in the wire shape come from the home page tests' helpers.
 export { type WirePost, wirePost } from './homeWire';
 
-export interface Gate {
-  /** Resolves once the app has asked for the posts. */
-  readonly requested: Promise<void>;
-  release(): void;
-}
-
 /** Answers "/api/posts" with `posts`; held until `release()` when `held` is true. */
-export async function answerPosts(page: Page, posts: readonly WirePost[], held = false): Promise<Gate> {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => {
-    release = r;
-  });
-  if (!held) release();
-  let requested!: () => void;
-  const reached = new Promise<void>((r) => {
-    requested = r;
-  });
-  await page.route('**/api/posts', async (route) => {
-    requested();
-    await gate;
-    await route.fulfill({
-      status: 200,
-      contentType: 'application/json; charset=utf-8',
-      body: JSON.stringify(posts),
-    });
-  });
-  return { requested: reached, release };
-}
+export const answerPosts = (page: Page, posts: readonly WirePost[], held = false): Promise<HeldAnswer> =>
+  answerApi(page, 'posts', posts, held);
 
 /** Carousel time: milliseconds since the carousel appeared, on the page's fake clock. */
 export interface CarouselClock {
