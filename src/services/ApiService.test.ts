@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoHandler } from '../../demo/handler';
 import { ApiService } from './ApiService';
-import { ServiceError } from './ServiceError';
-import { reply, resetConnection, startTestServer, type TestServer } from './testServer';
+import type { ServiceError } from './ServiceError';
+import { reply, resetConnection, serviceFailure, startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -36,19 +36,9 @@ const without = (key: string) => {
 };
 
 async function failure(promise: Promise<unknown>): Promise<ServiceError> {
-  const error = await promise.then(
-    () => {
-      throw new Error('expected the call to fail');
-    },
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ServiceError);
-  const e = error as ServiceError;
-  expect(e.message.length).toBeGreaterThan(10);
   // The address (and whatever query it carries) never reaches the description.
-  expect(e.message).not.toContain('127.0.0.1');
-  expect(e.message).not.toContain(String(server.port));
-  expect(e.message).not.toContain('/api/');
+  const e = await serviceFailure(promise, ['127.0.0.1', String(server.port), '/api/']);
+  expect(e.message.length).toBeGreaterThan(10);
   return e;
 }
 

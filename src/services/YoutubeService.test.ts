@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoHandler } from '../../demo/handler';
-import { ServiceError } from './ServiceError';
-import { reply, resetConnection, startTestServer, type TestServer } from './testServer';
+import type { ServiceError } from './ServiceError';
+import { reply, resetConnection, serviceFailure, startTestServer, type TestServer } from './testServer';
 import { YoutubeService } from './YoutubeService';
 
 let server: TestServer;
@@ -55,21 +55,8 @@ const answer = (items: unknown) => ({
 });
 const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 
-async function failure(promise: Promise<unknown>): Promise<ServiceError> {
-  const error = await promise.then(
-    () => {
-      throw new Error('expected the call to fail');
-    },
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(ServiceError);
-  const e = error as ServiceError;
-  expect(e.message).not.toContain(KEY);
-  expect(e.message).not.toContain('key=');
-  expect(e.message).not.toContain('127.0.0.1');
-  expect(e.message).not.toContain('/youtube/');
-  return e;
-}
+const failure = (promise: Promise<unknown>): Promise<ServiceError> =>
+  serviceFailure(promise, [KEY, 'key=', '127.0.0.1', '/youtube/']);
 
 describe('getVideos', () => {
   it('asks for exactly the latest 20 videos of the channel', async () => {

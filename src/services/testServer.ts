@@ -1,6 +1,9 @@
 // Test helper: a real HTTP server on 127.0.0.1 whose answer each test sets. Not part of the app.
+
 import { createServer, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { expect } from 'vitest';
+import { ServiceError } from './ServiceError';
 
 export interface TestServer {
   /** http://127.0.0.1:<port> */
@@ -75,3 +78,23 @@ export function reply({ status = 200, contentType = 'application/json', body = '
 export const resetConnection: RequestListener = (req) => {
   req.socket.destroy();
 };
+
+/**
+ * Waits for `promise` to fail with a ServiceError whose description holds none of `hidden`
+ * (addresses, paths, the key), and returns that error.
+ */
+export async function serviceFailure(
+  promise: Promise<unknown>,
+  hidden: readonly string[],
+): Promise<ServiceError> {
+  const error = await promise.then(
+    () => {
+      throw new Error('expected the call to fail');
+    },
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(ServiceError);
+  const e = error as ServiceError;
+  for (const text of hidden) expect(e.message).not.toContain(text);
+  return e;
+}
