@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import type { createDemoHandler } from './demo/handler';
 
 const originOf = (url: string | undefined, fallback: string): string => {
   try {
@@ -61,6 +62,25 @@ function cspMeta(env: Record<string, string | undefined>): Plugin {
   };
 }
 
+/** `npm run dev`: the demo publisher answers its paths in the dev server, on the app's own port. */
+function demoPublisher(): Plugin {
+  return {
+    name: 'norvika-demo-publisher',
+    apply: (_config, { command, mode }) => command === 'serve' && mode === 'demo',
+    configureServer(server) {
+      // Loaded through the dev server itself, so the config (also read by builds and Vitest) does not
+      // carry the demo.
+      let demo: Promise<ReturnType<typeof createDemoHandler>> | undefined;
+      server.middlewares.use((req, res, next) => {
+        demo ??= server
+          .ssrLoadModule('/demo/handler.ts')
+          .then((m) => (m as { createDemoHandler: typeof createDemoHandler }).createDemoHandler());
+        demo.then((serve) => serve(req, res) || next(), next);
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'NORVIKA_') };
   // A release build without the key would ship a video page that can never load.
@@ -71,7 +91,7 @@ export default defineConfig(({ mode, command }) => {
   }
   return {
     envPrefix: 'NORVIKA_',
-    plugins: [react(), cspMeta(env)],
+    plugins: [react(), cspMeta(env), demoPublisher()],
     build: {
       target: 'chrome119',
       sourcemap: false,

@@ -3,6 +3,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
+import { listenProblem, parseTarget } from '../scripts/serveAddress.mjs';
 import { createDemoHandler } from './handler';
 
 const { values } = parseArgs({
@@ -52,7 +53,12 @@ const server = createServer((req, res) => {
   createReadStream(file).pipe(res);
 });
 
+// A port taken since the check before the build ends in the same one-line message.
+server.on('error', (err: NodeJS.ErrnoException) => {
+  console.error(listenProblem(err.code, values.host, port));
+  process.exit(1);
+});
 server.listen(port, values.host, () => {
-  console.log(`Norvika with the demo publisher: http://${values.host}:${port}/`);
-  console.log('Open it at a phone size (for example 412 x 915 in the browser’s device toolbar).');
+  const target = parseTarget({ PORT: String(port), HOST: values.host });
+  if ('lines' in target) console.log(target.lines.join('\n'));
 });

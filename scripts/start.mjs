@@ -1,14 +1,17 @@
-// npm start: the app built against the demo publisher, both served on one local port.
+// npm start: the app built against the demo publisher, both served on one port (PORT; HOST=0.0.0.0
+// for every interface, so a phone on the same network can open it).
 import { spawn } from 'node:child_process';
 import { buildDemo } from './build-demo.mjs';
+import { serveTargetOrExit } from './serveAddress.mjs';
 
-const port = Number(process.env.PORT || 8100);
-const origin = `http://localhost:${port}`;
+const { port, host, origin } = await serveTargetOrExit();
 const outDir = 'dist-demo';
 
 buildDemo({ origin, outDir });
-const server = spawn('npx', ['tsx', 'demo/serve.ts', '--dir', outDir, '--port', String(port)], {
-  stdio: 'inherit',
-});
+const server = spawn(
+  'npx',
+  ['tsx', 'demo/serve.ts', '--dir', outDir, '--port', String(port), '--host', host],
+  { stdio: 'inherit' },
+);
 server.on('exit', (code) => process.exit(code ?? 0));
 for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
