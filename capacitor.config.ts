@@ -1,4 +1,14 @@
-import type { CapacitorConfig } from '@capacitor/cli';
+// The part of the Capacitor CLI's config type this app sets: the CLI needs Node 22, so it is not a
+// dependency; `npm run android` fetches it (scripts/cap-sync.mjs).
+interface CapacitorConfig {
+  appId: string;
+  appName: string;
+  webDir: string;
+  backgroundColor?: string;
+  loggingBehavior?: 'none' | 'debug' | 'production';
+  android?: { allowMixedContent?: boolean; minWebViewVersion?: number };
+  plugins?: Record<string, Record<string, unknown>>;
+}
 
 const config: CapacitorConfig = {
   appId: 'in.norvika.app',

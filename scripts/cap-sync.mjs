@@ -1,11 +1,14 @@
 // Copies the built web app (dist/) into android/ and updates its plugin list: `cap sync android`.
-// Capacitor's CLI needs Node.js 22+; on an older Node this runs it under a Node 22 fetched from the
-// npm registry (the `node` package), without touching the project's own Node or dependencies.
+// Capacitor's CLI needs Node.js 22+, so it is no dependency of the project (its install would warn on
+// Node 20): npx fetches this pinned version, and on an older Node a Node 22 from the npm registry
+// (the `node` package) to run it, without touching the project's own Node or node_modules.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
+const CAPACITOR_CLI = '@capacitor/cli@8.7.1';
+
 const args = process.argv.slice(2);
-const cli = ['node_modules/@capacitor/cli/bin/capacitor', ...(args.length > 0 ? args : ['sync', 'android'])];
+const cap = ['cap', ...(args.length > 0 ? args : ['sync', 'android'])];
 
 if (!existsSync('dist/index.html')) {
   console.error('dist/ has no build: run `npm run build` first (see README, Android).');
@@ -13,7 +16,8 @@ if (!existsSync('dist/index.html')) {
 }
 
 const major = Number(process.versions.node.split('.')[0]);
-const [command, commandArgs] =
-  major >= 22 ? [process.execPath, cli] : ['npx', ['--yes', '--package', 'node@22', '--', 'node', ...cli]];
-const r = spawnSync(command, commandArgs, { stdio: 'inherit' });
+const packages = major >= 22 ? [CAPACITOR_CLI] : ['node@22', CAPACITOR_CLI];
+const r = spawnSync('npx', ['--yes', ...packages.flatMap((p) => ['--package', p]), '--', ...cap], {
+  stdio: 'inherit',
+});
 process.exit(r.status ?? 1);
