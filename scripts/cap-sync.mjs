@@ -17,7 +17,12 @@ if (!existsSync('dist/index.html')) {
 
 const major = Number(process.versions.node.split('.')[0]);
 const packages = major >= 22 ? [CAPACITOR_CLI] : ['node@22', CAPACITOR_CLI];
-const r = spawnSync('npx', ['--yes', ...packages.flatMap((p) => ['--package', p]), '--', ...cap], {
-  stdio: 'inherit',
-});
+// npm's own notes stay quiet: installing the CLI under Node 20 warns of the engine it then gets.
+const r = spawnSync(
+  'npx',
+  ['--yes', '--loglevel=error', ...packages.flatMap((p) => ['--package', p]), '--', ...cap],
+  {
+    stdio: 'inherit',
+  },
+);
 process.exit(r.status ?? 1);
