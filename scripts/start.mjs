@@ -8,9 +8,10 @@ const { port, host, origin } = await serveTargetOrExit();
 const outDir = 'dist-demo';
 
 buildDemo({ origin, outDir });
+// Node itself with tsx's loader, not `npx tsx`: one process, so a stop signal reaches the server.
 const server = spawn(
-  'npx',
-  ['tsx', 'demo/serve.ts', '--dir', outDir, '--port', String(port), '--host', host],
+  process.execPath,
+  ['--import', 'tsx', 'demo/serve.ts', '--dir', outDir, '--port', String(port), '--host', host],
   { stdio: 'inherit' },
 );
 server.on('exit', (code) => process.exit(code ?? 0));
