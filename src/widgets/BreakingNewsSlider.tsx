@@ -259,7 +259,7 @@ const Slide = memo(function Slide({ post, openRef }: { post: NewsModel; openRef:
         </span>
       </span>
       <span className="bns-bottom" data-part="bottom">
-        <span className="bns-headline" lang="hi">
+        <span className="bns-headline norvika-headline-2" lang="hi">
           {post.headline}
         </span>
       </span>

@@ -194,7 +194,7 @@ function RelatedCard({ post, onOpen }: { post: NewsModel; onOpen: ((post: NewsMo
         <NewsPicture src={post.imageUrl} placeholderWhileLoading />
       </span>
       <span className="nds-card-text">
-        <span className="nds-card-headline" lang="hi">
+        <span className="nds-card-headline norvika-headline-2" lang="hi">
           {post.headline}
         </span>
         <span className="nds-card-date">

@@ -105,7 +105,7 @@ const NewsCard = memo(function NewsCard({
       <div className="home-card-body">
         {/* The headline's button covers the whole card, so a tap anywhere but Share opens it. */}
         <button type="button" className="home-card-open" lang="hi" onClick={() => onOpen(post)}>
-          <span className="home-card-headline">{post.headline}</span>
+          <span className="home-card-headline norvika-headline-2">{post.headline}</span>
         </button>
         <span className="home-card-category" lang="hi">
           {post.categoryName}

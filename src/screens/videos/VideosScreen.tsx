@@ -177,7 +177,7 @@ function VideoCard({ video }: { video: VideoModel }) {
         </div>
       </div>
       <div className="videos-card-body">
-        <h3 className="videos-card-headline" id={headlineId} lang="hi">
+        <h3 className="videos-card-headline norvika-headline-2" id={headlineId} lang="hi">
           {video.headline}
         </h3>
         <div className="videos-card-row">
