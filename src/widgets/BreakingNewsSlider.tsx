@@ -4,6 +4,7 @@ import Swiper from 'swiper';
 import 'swiper/css';
 import { recordKey } from '../lib/recordKey';
 import type { NewsModel } from '../models/NewsModel';
+import { autoplay } from './autoplay';
 import './BreakingNewsSlider.css';
 import { maskGlyph } from './maskGlyph';
 import { NewsPicture } from './NewsPicture';
@@ -157,61 +158,17 @@ const Carousel = memo(function Carousel({ slides, paused, openRef }: CarouselPro
       },
     });
 
-    // Auto-play: our own timer, so a touch cancels it outright and its release starts a fresh
-    // period, and ticks can be skipped while another page covers the home page.
-    let timer: number | undefined;
-    const tick = () => {
-      if (swiper.destroyed) return stop();
-      if (pausedRef.current) return;
+    const stopAutoplay = autoplay(root, AUTOPLAY_PERIOD_MS, () => {
+      if (swiper.destroyed) return false;
+      if (pausedRef.current) return true;
       // A step cut short when the home page was hidden never reports its end; close it first.
       if (swiper.animating) swiper.transitionEnd();
       swiper.slideNext(AUTOPLAY_STEP_MS);
-    };
-    const start = () => {
-      if (timer === undefined) timer = window.setInterval(tick, AUTOPLAY_PERIOD_MS);
-    };
-    const stop = () => {
-      if (timer !== undefined) window.clearInterval(timer);
-      timer = undefined;
-    };
-    let fingers = 0;
-    const touchStart = (e: TouchEvent) => {
-      fingers = e.touches.length;
-      stop();
-    };
-    const touchEnd = (e: TouchEvent) => {
-      fingers = e.touches.length;
-      if (fingers === 0) start();
-    };
-    // Mouse and pen; touches are followed through touch events, which (unlike pointer events) go
-    // on until the finger lifts even when the page takes over the gesture for scrolling.
-    let pressed = false;
-    const pointerDown = (e: PointerEvent) => {
-      if (e.pointerType === 'touch') return;
-      pressed = true;
-      stop();
-    };
-    const pointerUp = (e: PointerEvent) => {
-      if (e.pointerType === 'touch' || !pressed) return;
-      pressed = false;
-      if (fingers === 0) start();
-    };
-    root.addEventListener('touchstart', touchStart, { passive: true });
-    root.addEventListener('touchend', touchEnd, { passive: true });
-    root.addEventListener('touchcancel', touchEnd, { passive: true });
-    root.addEventListener('pointerdown', pointerDown);
-    window.addEventListener('pointerup', pointerUp);
-    window.addEventListener('pointercancel', pointerUp);
-    start();
+      return true;
+    });
 
     return () => {
-      stop();
-      root.removeEventListener('touchstart', touchStart);
-      root.removeEventListener('touchend', touchEnd);
-      root.removeEventListener('touchcancel', touchEnd);
-      root.removeEventListener('pointerdown', pointerDown);
-      window.removeEventListener('pointerup', pointerUp);
-      window.removeEventListener('pointercancel', pointerUp);
+      stopAutoplay();
       swiper.destroy(true, false);
     };
   }, []);

@@ -41,6 +41,11 @@ export function PdfViewerScreen({ pdfUrl }: { pdfUrl: string }) {
   );
 }
 
+const ZOOM_BUTTONS = [
+  { label: 'Zoom in', icon: add, can: canZoomIn, step: (r: Reader | null) => r?.zoomIn() },
+  { label: 'Zoom out', icon: remove, can: canZoomOut, step: (r: Reader | null) => r?.zoomOut() },
+];
+
 type ReaderView =
   | { readonly status: 'loading'; readonly progress: number | null }
   | {
@@ -131,22 +136,17 @@ function PdfReaderView({ pdfUrl, onRetry }: { pdfUrl: string; onRetry: () => voi
             {view.page} / {view.pageCount}
           </div>
           <div className="pdfviewer-zoom">
-            <IonButton
-              className="pdfviewer-zoom-button"
-              aria-label="Zoom in"
-              disabled={!canZoomIn(view.zoom)}
-              onClick={() => readerRef.current?.zoomIn()}
-            >
-              <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-            </IonButton>
-            <IonButton
-              className="pdfviewer-zoom-button"
-              aria-label="Zoom out"
-              disabled={!canZoomOut(view.zoom)}
-              onClick={() => readerRef.current?.zoomOut()}
-            >
-              <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
-            </IonButton>
+            {ZOOM_BUTTONS.map((b) => (
+              <IonButton
+                key={b.label}
+                className="pdfviewer-zoom-button"
+                aria-label={b.label}
+                disabled={!b.can(view.zoom)}
+                onClick={() => b.step(readerRef.current)}
+              >
+                <IonIcon slot="icon-only" icon={b.icon} aria-hidden="true" />
+              </IonButton>
+            ))}
           </div>
         </>
       ) : null}

@@ -115,7 +115,7 @@ const NewsCard = memo(function NewsCard({
           <span className="home-card-date">{displayDate(post.publishedOn)}</span>
           <button
             type="button"
-            className="home-card-share"
+            className="norvika-icon-button home-card-share"
             aria-label="Share"
             onClick={() => void sharePost(post)}
           >
