@@ -39,7 +39,7 @@ import {
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { NavContext, type Navigation, type NavState } from './navigation';
 import { installBackButton } from './platform/backButton';
-import { HomeScreen } from './screens/HomeScreen';
+import { HomeScreen } from './screens/home/HomeScreen';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 

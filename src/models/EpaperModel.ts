@@ -1,4 +1,3 @@
-import { publisherSettings } from '../config/PublisherSettings';
 import { mediaUrl, readText, requireObject } from './json';
 
 /** One printed edition, published as a PDF. */
@@ -11,7 +10,7 @@ export class EpaperModel {
   ) {}
 
   /** One element of "/api/epaper" "data". Its "id" is not read. Throws RecordFormatError. */
-  static fromJson(json: unknown, siteBaseUrl: string = publisherSettings.siteBaseUrl): EpaperModel {
+  static fromJson(json: unknown, siteBaseUrl: string): EpaperModel {
     const o = requireObject(json);
     const headline = readText(o, 'post_title');
     return new EpaperModel(

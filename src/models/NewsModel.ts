@@ -1,4 +1,3 @@
-import { publisherSettings } from '../config/PublisherSettings';
 import { checkId, mediaUrl, readText, requireObject } from './json';
 
 /** A news post. Every field is a text, never null. */
@@ -13,7 +12,7 @@ export class NewsModel {
   ) {}
 
   /** One element of "/api/posts". Throws RecordFormatError for a bad id or a non-string text. */
-  static fromJson(json: unknown, siteBaseUrl: string = publisherSettings.siteBaseUrl): NewsModel {
+  static fromJson(json: unknown, siteBaseUrl: string): NewsModel {
     const o = requireObject(json);
     checkId(o);
     const headline = readText(o, 'post_title');
@@ -28,4 +27,9 @@ export class NewsModel {
       readText(o, 'post_name'),
     );
   }
+}
+
+/** The post's public page: joined as is, the slug as stored, no escaping. */
+export function postLink(siteBaseUrl: string, slug: string): string {
+  return `${siteBaseUrl}/post/${slug}`;
 }

@@ -2,10 +2,11 @@ import { flame } from 'ionicons/icons';
 import { memo, useEffect, useRef } from 'react';
 import Swiper from 'swiper';
 import 'swiper/css';
+import { recordKey } from '../lib/recordKey';
 import type { NewsModel } from '../models/NewsModel';
-import { useHomeIsTop, useNav } from '../navigation';
-import { openArticle } from '../screens/openArticle';
+import { autoplay } from './autoplay';
 import './BreakingNewsSlider.css';
+import { maskGlyph } from './maskGlyph';
 import { NewsPicture } from './NewsPicture';
 import {
   AUTOPLAY_PERIOD_MS,
@@ -25,42 +26,37 @@ const logLine = createLineQueue(
   (run) => setTimeout(run, 0),
 );
 
-// Each record object gets a number of its own, so a new slide list can be told from a rebuild.
-const recordIds = new WeakMap<object, number>();
-let nextRecordId = 1;
-function recordId(record: object): number {
-  let id = recordIds.get(record);
-  if (id === undefined) {
-    id = nextRecordId++;
-    recordIds.set(record, id);
-  }
-  return id;
-}
-
 /**
  * The band of top news at the top of the home feed: up to five posts outside the e-paper
  * category, auto-playing, each opening its article when tapped. Writes one console line per post
  * on every render; shows nothing at all for an empty list.
  */
-export function BreakingNewsSlider({ news }: { news: readonly NewsModel[] }) {
-  const homeIsTop = useHomeIsTop();
-  const nav = useNav();
-  const newsRef = useRef(news);
-  newsRef.current = news;
-  const openRef = useRef((post: NewsModel) => openArticle(nav, post, newsRef.current));
-  openRef.current = (post: NewsModel) => openArticle(nav, post, newsRef.current);
+export function BreakingNewsSlider({
+  news,
+  onOpen,
+  paused,
+}: {
+  news: readonly NewsModel[];
+  onOpen: (post: NewsModel) => void;
+  /** Another page covers the carousel: auto-play skips its steps. */
+  paused: boolean;
+}) {
+  // The running carousel keeps one handler; it always calls the newest `onOpen`.
+  const openRef = useRef(onOpen);
+  openRef.current = onOpen;
 
   if (news.length === 0) return null;
   const slides = selectSlides(news, logLine);
   // A different set of slides is a different carousel; a rebuild with the same records keeps the
   // running one, with its position and its timer.
-  const key = slides.map(recordId).join(' ');
-  return <Carousel key={key} slides={slides} homeIsTop={homeIsTop} openRef={openRef} />;
+  // Each record object has a number of its own, so a new slide list can be told from a rebuild.
+  const key = slides.map(recordKey).join(' ');
+  return <Carousel key={key} slides={slides} paused={paused} openRef={openRef} />;
 }
 
 interface CarouselProps {
   readonly slides: readonly NewsModel[];
-  readonly homeIsTop: boolean;
+  readonly paused: boolean;
   readonly openRef: { readonly current: (post: NewsModel) => void };
 }
 
@@ -74,10 +70,10 @@ interface SlideParts {
   duration: number;
 }
 
-const Carousel = memo(function Carousel({ slides, homeIsTop, openRef }: CarouselProps) {
+const Carousel = memo(function Carousel({ slides, paused, openRef }: CarouselProps) {
   const rootRef = useRef<HTMLDivElement>(null);
-  const homeIsTopRef = useRef(homeIsTop);
-  homeIsTopRef.current = homeIsTop;
+  const pausedRef = useRef(paused);
+  pausedRef.current = paused;
   const pages = loopPages(slides.length);
 
   useEffect(() => {
@@ -162,61 +158,17 @@ const Carousel = memo(function Carousel({ slides, homeIsTop, openRef }: Carousel
       },
     });
 
-    // Auto-play: our own timer, so a touch cancels it outright and its release starts a fresh
-    // period, and ticks can be skipped while another page covers the home page.
-    let timer: number | undefined;
-    const tick = () => {
-      if (swiper.destroyed) return stop();
-      if (!homeIsTopRef.current) return;
+    const stopAutoplay = autoplay(root, AUTOPLAY_PERIOD_MS, () => {
+      if (swiper.destroyed) return false;
+      if (pausedRef.current) return true;
       // A step cut short when the home page was hidden never reports its end; close it first.
       if (swiper.animating) swiper.transitionEnd();
       swiper.slideNext(AUTOPLAY_STEP_MS);
-    };
-    const start = () => {
-      if (timer === undefined) timer = window.setInterval(tick, AUTOPLAY_PERIOD_MS);
-    };
-    const stop = () => {
-      if (timer !== undefined) window.clearInterval(timer);
-      timer = undefined;
-    };
-    let fingers = 0;
-    const touchStart = (e: TouchEvent) => {
-      fingers = e.touches.length;
-      stop();
-    };
-    const touchEnd = (e: TouchEvent) => {
-      fingers = e.touches.length;
-      if (fingers === 0) start();
-    };
-    // Mouse and pen; touches are followed through touch events, which (unlike pointer events) go
-    // on until the finger lifts even when the page takes over the gesture for scrolling.
-    let pressed = false;
-    const pointerDown = (e: PointerEvent) => {
-      if (e.pointerType === 'touch') return;
-      pressed = true;
-      stop();
-    };
-    const pointerUp = (e: PointerEvent) => {
-      if (e.pointerType === 'touch' || !pressed) return;
-      pressed = false;
-      if (fingers === 0) start();
-    };
-    root.addEventListener('touchstart', touchStart, { passive: true });
-    root.addEventListener('touchend', touchEnd, { passive: true });
-    root.addEventListener('touchcancel', touchEnd, { passive: true });
-    root.addEventListener('pointerdown', pointerDown);
-    window.addEventListener('pointerup', pointerUp);
-    window.addEventListener('pointercancel', pointerUp);
-    start();
+      return true;
+    });
 
     return () => {
-      stop();
-      root.removeEventListener('touchstart', touchStart);
-      root.removeEventListener('touchend', touchEnd);
-      root.removeEventListener('touchcancel', touchEnd);
-      root.removeEventListener('pointerdown', pointerDown);
-      window.removeEventListener('pointerup', pointerUp);
-      window.removeEventListener('pointercancel', pointerUp);
+      stopAutoplay();
       swiper.destroy(true, false);
     };
   }, []);
@@ -239,14 +191,14 @@ const Carousel = memo(function Carousel({ slides, homeIsTop, openRef }: Carousel
 }, sameCarousel);
 
 function sameCarousel(a: CarouselProps, b: CarouselProps): boolean {
-  return sameItems(a.slides, b.slides) && a.homeIsTop === b.homeIsTop && a.openRef === b.openRef;
+  return sameItems(a.slides, b.slides) && a.paused === b.paused && a.openRef === b.openRef;
 }
 
 // Plain elements only inside a slide: Swiper's loop moves slides around the DOM, and custom
 // elements (icons, ripples) would set themselves up again on every move.
 const FAR_PAGE = 2;
 
-const FLAME = { WebkitMaskImage: `url("${flame}")`, maskImage: `url("${flame}")` };
+const FLAME = maskGlyph(flame);
 
 const Slide = memo(function Slide({ post, openRef }: { post: NewsModel; openRef: CarouselProps['openRef'] }) {
   return (
@@ -264,7 +216,7 @@ const Slide = memo(function Slide({ post, openRef }: { post: NewsModel; openRef:
         </span>
       </span>
       <span className="bns-bottom" data-part="bottom">
-        <span className="bns-headline" lang="hi">
+        <span className="bns-headline norvika-headline-2" lang="hi">
           {post.headline}
         </span>
       </span>

@@ -1,0 +1,207 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, calendarOutline, shareSocial, timeOutline } from 'ionicons/icons';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef } from 'react';
+import { publisherSettings } from '../../config/PublisherSettings';
+import { displayDate } from '../../lib/formatDate';
+import { sanitizeHtml } from '../../lib/sanitizeHtml';
+import type { NewsModel } from '../../models/NewsModel';
+import { useNav } from '../../navigation';
+import { shareText } from '../../platform/share';
+import { NewsPicture } from '../../widgets/NewsPicture';
+import './NewsDetailsScreen.css';
+import { anchorId, articleShareCaption, BAR_HEIGHT, HEADER_HEIGHT, headerFrame } from './newsDetails';
+
+export interface NewsDetailsProps {
+  readonly headline: string;
+  readonly imageUrl: string;
+  readonly publishedOn: string;
+  readonly contentHtml: string;
+  readonly slug: string;
+  /** Other posts of the same category from the home page's list; may be empty. */
+  readonly related?: readonly NewsModel[];
+  /** Opens one of `related` in an article page of its own. */
+  readonly onOpenRelated?: (post: NewsModel) => void;
+}
+
+const NO_RELATED: readonly NewsModel[] = [];
+// Room left above an in-page link's target, under the pinned bar.
+const ANCHOR_GAP = 8;
+
+/**
+ * The article page: the post's picture in a header that collapses into the red bar, the title,
+ * the date as received, the sanitised body, "Share News" and related posts.
+ */
+export function NewsDetailsScreen({
+  headline,
+  imageUrl,
+  publishedOn,
+  contentHtml,
+  slug,
+  related = NO_RELATED,
+  onOpenRelated,
+}: NewsDetailsProps) {
+  const nav = useNav();
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const barRef = useRef<HTMLIonHeaderElement>(null);
+  const scrimRef = useRef<HTMLDivElement>(null);
+  const pictureRef = useRef<HTMLDivElement>(null);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const scrollerRef = useRef<HTMLElement | null>(null);
+  const barHeightRef = useRef(BAR_HEIGHT);
+  const relatedTitleId = useId();
+
+  // Parsed and sanitised once, when the page is first built.
+  const body = useMemo(() => sanitizeHtml(contentHtml), [contentHtml]);
+  useLayoutEffect(() => {
+    bodyRef.current?.replaceChildren(body.cloneNode(true));
+  }, [body]);
+
+  // The collapsing header follows the scroll position directly, in the scroll event itself.
+  useEffect(() => {
+    const content = contentRef.current;
+    const bar = barRef.current;
+    if (!content || !bar) return;
+    let live = true;
+    let scroller: HTMLElement | null = null;
+    const apply = () => {
+      if (!scroller) return;
+      const f = headerFrame(scroller.scrollTop, HEADER_HEIGHT, barHeightRef.current);
+      const picture = pictureRef.current;
+      if (picture) {
+        picture.style.transform = f.pictureShift === 0 ? '' : `translate3d(0, ${f.pictureShift}px, 0)`;
+        picture.style.opacity = String(f.pictureOpacity);
+      }
+      bar.style.backgroundColor = `rgba(227, 0, 22, ${f.barOpacity})`;
+      if (scrimRef.current) scrimRef.current.style.opacity = String(f.pictureOpacity);
+    };
+    // The bar is taller by the status bar's inset on phones that draw under it.
+    const sizes = new ResizeObserver(() => {
+      barHeightRef.current = bar.offsetHeight || BAR_HEIGHT;
+      apply();
+    });
+    sizes.observe(bar);
+    void content.getScrollElement().then((el) => {
+      if (!live) return;
+      scroller = el;
+      scrollerRef.current = el;
+      el.addEventListener('scroll', apply, { passive: true });
+      apply();
+    });
+    return () => {
+      live = false;
+      sizes.disconnect();
+      scroller?.removeEventListener('scroll', apply);
+    };
+  }, []);
+
+  // Links in the body open nothing; "#id" scrolls to that element of the body.
+  useEffect(() => {
+    const container = bodyRef.current;
+    if (!container) return;
+    const onClick = (e: MouseEvent) => {
+      const link = e.target instanceof Element ? e.target.closest('a, area') : null;
+      if (!link || !container.contains(link)) return;
+      e.preventDefault();
+      const id = anchorId(link.getAttribute('href'));
+      if (id === null) return;
+      const target = container.querySelector(`#${CSS.escape(id)}`);
+      const scroller = scrollerRef.current;
+      if (!target || !scroller) return;
+      const top =
+        target.getBoundingClientRect().top -
+        scroller.getBoundingClientRect().top +
+        scroller.scrollTop -
+        barHeightRef.current -
+        ANCHOR_GAP;
+      scroller.scrollTo({ top: Math.max(0, top), behavior: 'smooth' });
+    };
+    const onAuxClick = (e: MouseEvent) => {
+      if (e.target instanceof Element && e.target.closest('a, area')) e.preventDefault();
+    };
+    container.addEventListener('click', onClick);
+    container.addEventListener('auxclick', onAuxClick);
+    return () => {
+      container.removeEventListener('click', onClick);
+      container.removeEventListener('auxclick', onAuxClick);
+    };
+  }, []);
+
+  const share = () => {
+    void shareText(articleShareCaption(headline, slug, publisherSettings.siteBaseUrl));
+  };
+
+  return (
+    <>
+      <IonHeader ref={barRef} className="nds-bar ion-no-border">
+        <div ref={scrimRef} className="nds-bar-scrim" />
+        <IonToolbar className="nds-toolbar">
+          <IonButtons slot="start">
+            <IonButton className="nds-back" aria-label="Back" onClick={() => void nav.pop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="nds-title">News Details</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={contentRef} className="nds-content">
+        <div className="nds-page">
+          <div className="nds-header">
+            {/* Its alternative text is the Hindi headline. */}
+            <div ref={pictureRef} className="nds-header-picture" lang="hi">
+              <NewsPicture src={imageUrl} alt={headline} placeholderWhileLoading />
+            </div>
+          </div>
+          <div className="nds-main">
+            <span className="nds-pill">BREAKING NEWS</span>
+            <h1 className="nds-headline" lang="hi">
+              {headline}
+            </h1>
+            <div className="nds-date">
+              <IonIcon icon={calendarOutline} className="nds-date-icon" aria-hidden="true" />
+              <span>{publishedOn}</span>
+            </div>
+            <div ref={bodyRef} className="nds-body" lang="hi" />
+            <button type="button" className="nds-share" onClick={share}>
+              <IonIcon icon={shareSocial} className="nds-share-icon" aria-hidden="true" />
+              Share News
+            </button>
+            {related.length > 0 && (
+              <section className="nds-related" aria-labelledby={relatedTitleId}>
+                <h2 id={relatedTitleId} className="nds-related-title">
+                  Related News
+                </h2>
+                <ul className="nds-related-list">
+                  {related.map((post, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes while shown.
+                    <li key={i}>
+                      <RelatedCard post={post} onOpen={onOpenRelated} />
+                    </li>
+                  ))}
+                </ul>
+              </section>
+            )}
+          </div>
+        </div>
+      </IonContent>
+    </>
+  );
+}
+
+function RelatedCard({ post, onOpen }: { post: NewsModel; onOpen: ((post: NewsModel) => void) | undefined }) {
+  return (
+    <button type="button" className="nds-card" onClick={() => onOpen?.(post)}>
+      <span className="nds-card-picture">
+        <NewsPicture src={post.imageUrl} placeholderWhileLoading />
+      </span>
+      <span className="nds-card-text">
+        <span className="nds-card-headline norvika-headline-2" lang="hi">
+          {post.headline}
+        </span>
+        <span className="nds-card-date">
+          <IonIcon icon={timeOutline} className="nds-card-date-icon" aria-hidden="true" />
+          {displayDate(post.publishedOn)}
+        </span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,179 @@
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { calendarOutline, shareSocial } from 'ionicons/icons';
+import { useCallback, useEffect, useId, useState } from 'react';
+import { displayDate } from '../../lib/formatDate';
+import { useLatest } from '../../lib/latest';
+import type { EpaperModel } from '../../models/EpaperModel';
+import { shareText } from '../../platform/share';
+import { ApiService } from '../../services/ApiService';
+import { LoadFailed } from '../../widgets/LoadFailed';
+import { PageBar } from '../../widgets/PageBar';
+import './EPaperScreen.css';
+import { afterLoad, initialEPaperListState, paperShareCaption, retryFirstLoad } from './ePaperList';
+import { preloadReader } from './PdfViewerScreen';
+
+/** The printed editions, newest as the publisher orders them, each opening in the in-app reader. */
+export function EPaperScreen({ onOpenPaper }: { onOpenPaper: (paper: EpaperModel) => void }) {
+  const [state, setState] = useState(initialEPaperListState);
+  const loads = useLatest();
+
+  const loadEPapers = useCallback(
+    () =>
+      loads.current.start(new ApiService().getEPapers(), (outcome) =>
+        setState((s) =>
+          afterLoad(s, outcome.status === 'done' ? { ok: true, papers: outcome.value } : { ok: false }),
+        ),
+      ),
+    [loads],
+  );
+
+  useEffect(() => {
+    void loadEPapers();
+  }, [loadEPapers]);
+
+  // Editions on screen: fetch the reader (pdf.js) while the user looks at them, so a tap opens
+  // the paper without waiting for the library first.
+  const hasPapers = !state.isLoading && state.papers.length > 0;
+  useEffect(() => {
+    if (!hasPapers) return;
+    const idle = requestIdleCallback(() => void preloadReader().catch(() => {}), { timeout: 2000 });
+    return () => cancelIdleCallback(idle);
+  }, [hasPapers]);
+
+  const refresh = (event: RefresherCustomEvent) => {
+    void loadEPapers().then(() => event.detail.complete());
+  };
+
+  const retry = () => {
+    setState(retryFirstLoad);
+    void loadEPapers();
+  };
+
+  return (
+    <>
+      <PageBar title="E-Paper" background="var(--norvika-brand-red)" />
+      <IonContent className="epaper-content">
+        {state.isLoading ? (
+          state.loadFailed ? (
+            <LoadFailed
+              title="Could not load the e-paper editions"
+              text="Check your connection and try again."
+              onRetry={retry}
+              look="epaper"
+              className="epaper-center"
+            />
+          ) : (
+            <div className="epaper-center">
+              <IonSpinner name="circular" role="progressbar" aria-label="Loading e-paper editions" />
+            </div>
+          )
+        ) : (
+          <>
+            <IonRefresher slot="fixed" onIonRefresh={refresh}>
+              <IonRefresherContent />
+            </IonRefresher>
+            <div className="epaper-list">
+              {state.papers.map((paper, index) => (
+                <EPaperCard
+                  // biome-ignore lint/suspicious/noArrayIndexKey: editions carry no id, and the list is only ever replaced whole
+                  key={`${index}|${paper.pdfUrl}`}
+                  paper={paper}
+                  onOpen={() => onOpenPaper(paper)}
+                />
+              ))}
+            </div>
+          </>
+        )}
+      </IonContent>
+    </>
+  );
+}
+
+function EPaperCard({ paper, onOpen }: { paper: EpaperModel; onOpen: () => void }) {
+  const [coverFailed, setCoverFailed] = useState(false);
+  const titleId = useId();
+  return (
+    // The whole card is a touch target for convenience; the "Read E-Paper" button is the
+    // keyboard and screen-reader path to the same action.
+    // biome-ignore lint/a11y/useKeyWithClickEvents: see above
+    <article className="epaper-card" aria-labelledby={titleId} onClick={onOpen} onPointerDown={preloadReader}>
+      <div className="epaper-card-cover">
+        {coverFailed ? null : (
+          <img
+            src={paper.coverImageUrl}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            onError={() => setCoverFailed(true)}
+          />
+        )}
+      </div>
+      <div className="epaper-card-body">
+        {paper.headline === '' ? (
+          // An edition without a title keeps its (empty) title line.
+          <div className="epaper-card-title" id={titleId} />
+        ) : (
+          <h2 className="epaper-card-title" id={titleId} lang="hi">
+            {paper.headline}
+          </h2>
+        )}
+        <div className="epaper-card-date-row">
+          <IonIcon className="epaper-card-calendar" icon={calendarOutline} aria-hidden="true" />
+          <span className="epaper-card-date">{displayDate(paper.publishedOn)}</span>
+          <IonButton
+            className="epaper-card-share"
+            fill="clear"
+            aria-label="Share"
+            onClick={(e) => {
+              e.stopPropagation();
+              void shareText(paperShareCaption(paper));
+            }}
+          >
+            <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
+          </IonButton>
+        </div>
+        <IonButton
+          className="epaper-card-read"
+          expand="block"
+          onClick={(e) => {
+            e.stopPropagation();
+            onOpen();
+          }}
+        >
+          <PdfIcon />
+          Read E-Paper
+        </IonButton>
+      </div>
+    </article>
+  );
+}
+
+/** A document with "PDF" across it; ionicons has no PDF glyph. */
+function PdfIcon() {
+  return (
+    <svg className="epaper-pdf-icon" slot="start" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M6 1.5h8.6L20 6.9V22.5H6z" fill="none" stroke="currentColor" strokeWidth="1.6" />
+      <path d="M14.3 1.8v5.4h5.4" fill="none" stroke="currentColor" strokeWidth="1.6" />
+      <rect x="2" y="11" width="15.5" height="7.5" rx="1" fill="currentColor" />
+      <text
+        x="9.75"
+        y="17"
+        textAnchor="middle"
+        fontSize="6.2"
+        fontWeight="700"
+        fontFamily="Roboto, Arial, sans-serif"
+        fill="var(--norvika-brand-red)"
+      >
+        PDF
+      </text>
+    </svg>
+  );
+}

@@ -1,0 +1,61 @@
+import { IonIcon } from '@ionic/react';
+import { search } from 'ionicons/icons';
+import { memo } from 'react';
+import type { CategoryModel } from '../../models/CategoryModel';
+import { ALL } from './homeFeed';
+import './FeedFilters.css';
+
+/** The title search; each keystroke goes straight to `onChange`. */
+export function SearchField({ text, onChange }: { text: string; onChange: (text: string) => void }) {
+  return (
+    <label className="home-search">
+      <IonIcon icon={search} className="home-search-icon" aria-hidden="true" />
+      <input
+        type="search"
+        className="home-search-input"
+        placeholder="Search News..."
+        aria-label="Search News"
+        enterKeyHint="search"
+        autoComplete="off"
+        value={text}
+        onChange={(e) => onChange(e.currentTarget.value)}
+      />
+    </label>
+  );
+}
+
+/** The category chips, "All" first; the selected one is pressed. */
+export const ChipRow = memo(function ChipRow({
+  categories,
+  selected,
+  onSelect,
+}: {
+  categories: readonly CategoryModel[];
+  selected: string;
+  onSelect: (name: string) => void;
+}) {
+  return (
+    <fieldset className="home-chip-group" aria-label="Categories">
+      <div className="home-chips">
+        {categories.map((category, index) => {
+          const isSelected = category.categoryName === selected;
+          return (
+            <button
+              // Names may repeat; the position is the chip's identity.
+              // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
+              key={index}
+              type="button"
+              className={isSelected ? 'home-chip home-chip-selected' : 'home-chip'}
+              aria-pressed={isSelected}
+              // The page's own "All" is English; server names are Hindi.
+              lang={index === 0 && category.categoryName === ALL ? undefined : 'hi'}
+              onClick={() => onSelect(category.categoryName)}
+            >
+              <span className="home-chip-pill">{category.categoryName}</span>
+            </button>
+          );
+        })}
+      </div>
+    </fieldset>
+  );
+});

@@ -1,0 +1,165 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenu,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToast,
+  IonToolbar,
+} from '@ionic/react';
+import { cloudOfflineOutline, menu } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import type { NewsModel } from '../../models/NewsModel';
+import { useHomeIsTop, useNav } from '../../navigation';
+import { openArticle, type Section } from '../../sections';
+import { BreakingNewsSlider } from '../../widgets/BreakingNewsSlider';
+import { LoadFailed } from '../../widgets/LoadFailed';
+import { ChipRow, SearchField } from './FeedFilters';
+import { FeedList } from './FeedList';
+import { HomeDrawer } from './HomeDrawer';
+import { HomeTabBar, TABS } from './HomeTabBar';
+import { useHomeFeed } from './useHomeFeed';
+import './HomeScreen.css';
+
+const CONTENT_ID = 'home-main';
+const FOOTER_ID = 'home-footer';
+/** When the drawer's content is drawn if it has not been opened before. */
+const DRAWER_IDLE_MS = 3000;
+
+/** The home page: the news feed, the drawer and the bottom bar. Created once, at the bottom of the stack. */
+export function HomeScreen() {
+  const { state, dispatch, retry, refresh, refreshing, refreshFailed, dismissRefreshFailed } = useHomeFeed();
+  const nav = useNav();
+  const homeIsTop = useHomeIsTop();
+  const menuRef = useRef<HTMLIonMenuElement>(null);
+
+  const { allNews } = state;
+  const openPost = useCallback((post: NewsModel) => openArticle(nav, post, allNews), [nav, allNews]);
+  // The carousel depends only on the full list, so a keystroke or a chip does not rebuild it.
+  const slider = useMemo(
+    () => <BreakingNewsSlider news={allNews} onOpen={openPost} paused={!homeIsTop} />,
+    [allNews, openPost, homeIsTop],
+  );
+  const filterNews = useCallback((name: string) => dispatch({ type: 'filterNews', name }), [dispatch]);
+
+  const tapTab = (index: number) => {
+    dispatch({ type: 'selectTab', index });
+    TABS[index]?.section.open?.(nav);
+  };
+
+  // The drawer's content is drawn the first time it starts to open (or once the page has settled),
+  // not in the page's first draw at the end of the splash.
+  const [drawerDrawn, setDrawerDrawn] = useState(false);
+  const drawDrawer = useCallback(() => setDrawerDrawn(true), []);
+  useEffect(() => {
+    const timer = setTimeout(drawDrawer, DRAWER_IDLE_MS);
+    return () => clearTimeout(timer);
+  }, [drawDrawer]);
+
+  const openMenu = () => {
+    setDrawerDrawn(true);
+    void menuRef.current?.open();
+  };
+  // Home closes the drawer; every other entry opens its section over it.
+  const tapDrawer = (section: Section) => (section.open ? section.open(nav) : void menuRef.current?.close());
+
+  return (
+    <>
+      <IonMenu
+        ref={menuRef}
+        side="start"
+        menuId="home-drawer"
+        contentId={CONTENT_ID}
+        // A hidden home page must not answer edge swipes made on the page above it.
+        swipeGesture={homeIsTop}
+        className="home-drawer"
+        aria-label="Menu"
+        onIonWillOpen={drawDrawer}
+      >
+        {drawerDrawn && <HomeDrawer onTap={tapDrawer} />}
+      </IonMenu>
+
+      <div id={CONTENT_ID} className="ion-page">
+        <IonHeader className="ion-no-border">
+          <IonToolbar className="home-toolbar">
+            <IonButtons slot="start">
+              <IonButton className="home-menu-button" aria-label="Open menu" onClick={openMenu}>
+                <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+            <IonTitle className="home-title" lang="hi">
+              नोर्विका
+            </IonTitle>
+          </IonToolbar>
+        </IonHeader>
+
+        <IonContent className="home-content">
+          {state.loadFailed ? (
+            <LoadFailed
+              title="Could not load the news"
+              text="Check your connection and try again."
+              onRetry={retry}
+              look="home"
+              className="home-centre home-failed"
+              icon={cloudOfflineOutline}
+            />
+          ) : state.isLoading ? (
+            <div className="home-centre">
+              <IonSpinner
+                name="circular"
+                className="home-spinner"
+                role="progressbar"
+                aria-label="Loading news"
+              />
+            </div>
+          ) : (
+            <>
+              <IonRefresher slot="fixed" className="home-refresher" onIonRefresh={refresh}>
+                <IonRefresherContent />
+              </IonRefresher>
+              {refreshing && (
+                <span className="home-visually-hidden" role="status">
+                  Refreshing…
+                </span>
+              )}
+              {slider}
+              <SearchField
+                text={state.searchController}
+                onChange={(text) => dispatch({ type: 'searchNews', text })}
+              />
+              <ChipRow
+                categories={state.categories}
+                selected={state.selectedCategory}
+                onSelect={filterNews}
+              />
+              <div className="home-section-header">
+                <span className="home-section-title">Latest News</span>
+                <span className="home-section-all">View All</span>
+              </div>
+              <FeedList news={state.visibleNews} onOpen={openPost} />
+            </>
+          )}
+        </IonContent>
+
+        <HomeTabBar id={FOOTER_ID} selected={state.selectedTab} onTap={tapTab} />
+      </div>
+
+      {refreshFailed && (
+        <IonToast
+          isOpen
+          message="Could not refresh the news. Showing what was loaded before."
+          duration={3000}
+          position="bottom"
+          // Above the bottom bar, which stays usable.
+          positionAnchor={FOOTER_ID}
+          onDidDismiss={dismissRefreshFailed}
+        />
+      )}
+    </>
+  );
+}
