@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoHandler } from '../../demo/handler';
 import { ApiService } from './ApiService';
 import type { ServiceError } from './ServiceError';
-import { reply, resetConnection, serviceFailure, startTestServer, type TestServer } from './testServer';
+import { reply, resetConnection, serviceFailure, startTestServer, type TestServer } from '../test-support/testServer';
 
 let server: TestServer;
 beforeAll(async () => {
