@@ -2,8 +2,9 @@
 // every row ends in the state its page promises, with no uncaught error and never a blank page.
 import type { Page, Request, Route } from '@playwright/test';
 import { CATEGORIES, demoPosts, EDITIONS, VIDEOS } from '../demo/content';
-import { expect, type PageProblems, test } from './fixtures';
-import { appErrors, bar, openHomeStill, openSection } from './sweep';
+import { expect, openHomeStill, type PageProblems, test } from './support/fixtures';
+import { appErrors, bar, openSection } from './support/sweep';
+import { thumbnails, wireCategory, wireEdition, wirePost, wireVideo } from './support/wire';
 
 type Kind = 'posts' | 'categories' | 'epaper' | 'videos';
 
@@ -29,56 +30,39 @@ const ENDPOINTS: Record<Kind, Endpoint> = {
   posts: {
     kind: 'posts',
     path: '/api/posts',
-    element: (title) => ({
-      id: nextId++,
-      post_title: title,
-      post_content: `<p>${title}</p>`,
-      media: '/2025/06/cricket.jpg',
-      post_date: '2025-06-14 09:30:00',
+    element: (title) =>
       // ASCII rows need ASCII all through the element.
-      catname: /[\u0900-\u097f]/.test(title) ? 'देश' : 'Desh',
-      post_name: `post-${nextId}`,
-    }),
+      wirePost(title, /[\u0900-\u097f]/.test(title) ? 'देश' : 'Desh', `post-${nextId + 1}`, {
+        id: nextId++,
+        media: '/2025/06/cricket.jpg',
+      }),
     // A bare list has no room for an extra member.
     envelope: (list) => list,
   },
   categories: {
     kind: 'categories',
     path: '/api/categories',
-    element: (title) => ({ id: nextId++, name: title }),
+    element: (title) => wireCategory(nextId++, title),
     envelope: (list, padding) =>
       `{"status":true,${padding === undefined ? '' : `"padding":${JSON.stringify(padding)},`}"data":${list}}`,
   },
   epaper: {
     kind: 'epaper',
     path: '/api/epaper',
-    element: (title) => ({
-      id: nextId++,
-      post_title: title,
-      media: '/epaper/2025-06-14/cover.jpg',
-      pdf_media: '/epaper/2025-06-14/norvika-2025-06-14.pdf',
-      post_date: '2025-06-14 06:00:00',
-    }),
+    element: (title) => wireEdition({ id: nextId++, post_title: title }),
     envelope: (list, padding) =>
       `{"status":true,${padding === undefined ? '' : `"padding":${JSON.stringify(padding)},`}"data":${list}}`,
   },
   videos: {
     kind: 'videos',
     path: '/youtube/v3/search',
-    element: (title, origin) => {
-      const thumb = `${origin}/uploads/yt/Lm4_sQe7ZcK/hqdefault.jpg`;
-      return {
-        kind: 'youtube#searchResult',
-        id: { kind: 'youtube#video', videoId: `vid${String(nextId++).padStart(8, '0')}` },
-        snippet: {
-          publishedAt: '2025-06-13T12:48:00Z',
-          title,
-          description: '',
-          thumbnails: { default: { url: thumb }, high: { url: thumb } },
-          channelTitle: 'Norvika News',
-        },
-      };
-    },
+    element: (title, origin) =>
+      wireVideo({
+        videoId: `vid${String(nextId++).padStart(8, '0')}`,
+        publishedAt: '2025-06-13T12:48:00Z',
+        title,
+        thumbnails: thumbnails(`${origin}/uploads/yt/Lm4_sQe7ZcK/hqdefault.jpg`, ['default', 'high']),
+      }),
     envelope: (list, padding) =>
       `{"kind":"youtube#searchListResponse",${padding === undefined ? '' : `"etag":${JSON.stringify(padding)},`}"items":${list}}`,
   },
