@@ -389,6 +389,13 @@ const SHAPE_ROWS: Row[] = [
 ];
 
 const MALFORMED_ITEM = /^The video service's answer: item 2 is malformed/;
+/** The second video with `key` set to raw JSON text (or dropped): the whole list fails. */
+const malformedItem = (name: string, key: string, raw: string | undefined): Row => ({
+  name,
+  reply: send({ body: field(key, raw) }),
+  outcome: { videos: 'failed' },
+  says: MALFORMED_ITEM,
+});
 
 /** The picture the card asked for, whatever became of it. */
 const asksFor =
@@ -514,30 +521,10 @@ const VIDEO_ROWS: Row[] = [
     outcome: { videos: 'failed' },
     says: 'The video service\'s answer has no "items" list',
   },
-  {
-    name: 'an item without "thumbnails"."high"',
-    reply: send({ body: field('snippet.thumbnails.high', undefined) }),
-    outcome: { videos: 'failed' },
-    says: MALFORMED_ITEM,
-  },
-  {
-    name: 'an item with a number title',
-    reply: send({ body: field('snippet.title', '42') }),
-    outcome: { videos: 'failed' },
-    says: MALFORMED_ITEM,
-  },
-  {
-    name: 'an item with a null "videoId"',
-    reply: send({ body: field('id.videoId', 'null') }),
-    outcome: { videos: 'failed' },
-    says: MALFORMED_ITEM,
-  },
-  {
-    name: 'an item without "snippet"',
-    reply: send({ body: field('snippet', undefined) }),
-    outcome: { videos: 'failed' },
-    says: MALFORMED_ITEM,
-  },
+  malformedItem('an item without "thumbnails"."high"', 'snippet.thumbnails.high', undefined),
+  malformedItem('an item with a number title', 'snippet.title', '42'),
+  malformedItem('an item with a null "videoId"', 'id.videoId', 'null'),
+  malformedItem('an item without "snippet"', 'snippet', undefined),
   {
     name: 'an item with an empty title',
     reply: send({ body: field('snippet.title', '""') }),
