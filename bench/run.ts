@@ -4,11 +4,14 @@
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
 import { createDemoHandler } from '../demo/handler';
+import { sendFile, staticApp } from '../demo/static';
+import { wirePost } from '../e2e/support/wire';
+import { ensureChromium } from '../scripts/chromium.mjs';
 import {
   BENCH_EDITION_PAGES,
   BENCH_EDITION_PATH,
@@ -94,18 +97,21 @@ const state: { posts: number; edition: Uint8Array | null } = { posts: 500, editi
 const CATS = ['राजनीति', 'खेल', 'व्यापार', 'मनोरंजन', 'राज्य', 'ई-पेपर'];
 
 function syntheticPosts(n: number) {
-  return Array.from({ length: n }, (_, i) => ({
-    id: i + 1,
-    post_title:
+  return Array.from({ length: n }, (_, i) =>
+    wirePost(
       i === n - 1
         ? `${MARKER} ${i}: राज्य में नई योजना की घोषणा`
         : `खबर ${i}: राज्य सरकार ने किसानों के लिए नई योजना की घोषणा की, जानिए पूरी जानकारी`,
-    post_content: `<p>खबर ${i} का विवरण।</p>`,
-    media: `/bench/${i % 8}.jpg`,
-    post_date: '2024-05-01 10:20:30',
-    catname: CATS[i % CATS.length],
-    post_name: `khabar-${i}`,
-  }));
+      CATS[i % CATS.length] as string,
+      `khabar-${i}`,
+      {
+        id: i + 1,
+        post_content: `<p>खबर ${i} का विवरण।</p>`,
+        media: `/bench/${i % 8}.jpg`,
+        post_date: '2024-05-01 10:20:30',
+      },
+    ),
+  );
 }
 
 function benchJpeg(seed: number): Buffer {
@@ -125,17 +131,9 @@ function benchJpeg(seed: number): Buffer {
 }
 const jpegs = Array.from({ length: 8 }, (_, i) => benchJpeg(i));
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.mjs': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.wasm': 'application/wasm',
-};
-
 async function startServer() {
   const demo = createDemoHandler();
+  const app = staticApp(DIST);
   const server = createServer((req: IncomingMessage, res: ServerResponse) => {
     const path = new URL(req.url ?? '/', ORIGIN).pathname;
     if (path === '/api/posts') {
@@ -162,26 +160,14 @@ async function startServer() {
       return;
     }
     if (path === '/bench-baseline.html' || path === '/bench-baseline.js') {
-      const file = path.endsWith('.js') ? 'baseline.js' : 'baseline.html';
-      res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'text/plain' });
-      res.end(readFileSync(join(import.meta.dirname, file)));
+      sendFile(res, join(import.meta.dirname, path.endsWith('.js') ? 'baseline.js' : 'baseline.html'));
       return;
     }
     if (demo(req, res)) return;
-    let file = join(DIST, path);
-    if (!file.startsWith(DIST + sep) || !statSafe(file)) file = join(DIST, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
+    app(req, res);
   });
   await new Promise<void>((ok) => server.listen(PORT, 'localhost', ok));
   return server;
-}
-function statSafe(file: string) {
-  try {
-    return statSync(file).isFile();
-  } catch {
-    return false;
-  }
 }
 
 // ---------- in-page probes ----------
@@ -609,7 +595,7 @@ async function main() {
   bundleSizes();
   const server = await startServer();
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || findChromium(),
+    executablePath: ensureChromium(),
     args: [
       '--disable-background-networking',
       '--disable-component-update',
@@ -639,17 +625,6 @@ async function main() {
   }
   writeFileSync(join(import.meta.dirname, 'results.json'), `${JSON.stringify({ figures }, null, 2)}\n`);
   console.log('\nbench/results.json written.');
-}
-
-function findChromium(): string {
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      /* try the next name */
-    }
-  }
-  throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
 }
 
 await main();

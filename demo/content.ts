@@ -1,5 +1,6 @@
 // Fixture content of the demo publisher, in the wire shape of the real API.
 // Media paths are relative to /uploads and name files under demo/media/.
+import { wireCategory, wireEdition, wirePost, wireSearchAnswer, wireVideo } from '../e2e/support/wire';
 
 export interface DemoPost {
   readonly id: number;
@@ -246,19 +247,23 @@ export function demoPosts(uploadsBase: string, count: number = SEEDS.length): De
     const seed = SEEDS[i % SEEDS.length] as PostSeed;
     const round = Math.floor(i / SEEDS.length);
     const category = CATEGORIES.find((c) => c.name === seed.category);
-    posts.push({
-      id: 1000 + i,
-      post_title: round === 0 ? seed.title : `${seed.title} (${round + 1})`,
-      post_content: body(seed, uploadsBase, i % SEEDS.length),
-      media: postPicturePath(seed.picture),
-      post_date: round === 0 ? seed.date : olderBy(seed.date, round),
-      catname: seed.category,
-      post_name: round === 0 ? seed.slug : `${seed.slug}-${round + 1}`,
-      catid: category?.id ?? 0,
-      post_author: 'नोर्विका डेस्क',
-      post_excerpt: seed.lead,
-      post_status: 'publish',
-    });
+    posts.push(
+      wirePost(
+        round === 0 ? seed.title : `${seed.title} (${round + 1})`,
+        seed.category,
+        round === 0 ? seed.slug : `${seed.slug}-${round + 1}`,
+        {
+          id: 1000 + i,
+          post_content: body(seed, uploadsBase, i % SEEDS.length),
+          media: postPicturePath(seed.picture),
+          post_date: round === 0 ? seed.date : olderBy(seed.date, round),
+          catid: category?.id ?? 0,
+          post_author: 'नोर्विका डेस्क',
+          post_excerpt: seed.lead,
+          post_status: 'publish' as const,
+        },
+      ),
+    );
   }
   return posts;
 }
@@ -279,18 +284,22 @@ export const editionCoverPath = (date: string): string => `/epaper/${date}/cover
 export const editionPdfPath = (date: string): string => `/epaper/${date}/norvika-${date}.pdf`;
 
 export function demoEditions() {
-  return EDITIONS.map((e) => ({
-    id: e.id,
-    post_title: e.title,
-    media: editionCoverPath(e.date),
-    pdf_media: editionPdfPath(e.date),
-    post_date: `${e.date} 06:00:00`,
-    pages: e.pages,
-  }));
+  return EDITIONS.map((e) =>
+    wireEdition(
+      {
+        id: e.id,
+        post_title: e.title,
+        media: editionCoverPath(e.date),
+        pdf_media: editionPdfPath(e.date),
+        post_date: `${e.date} 06:00:00`,
+      },
+      { pages: e.pages },
+    ),
+  );
 }
 
 export function demoCategories() {
-  return CATEGORIES.map((c) => ({ id: c.id, name: c.name, slug: c.slug, count: 0 }));
+  return CATEGORIES.map((c) => wireCategory(c.id, c.name, { slug: c.slug, count: 0 }));
 }
 
 export const VIDEOS = [
@@ -325,13 +334,12 @@ export function demoSearchAnswer(uploadsBase: string, channelId: string, count: 
     const v = VIDEOS[i % VIDEOS.length] as (typeof VIDEOS)[number];
     const round = Math.floor(i / VIDEOS.length);
     const thumb = `${uploadsBase}${videoThumbnailPath(v.id)}`;
-    items.push({
-      kind: 'youtube#searchResult',
-      etag: `demo-etag-${i}`,
-      id: { kind: 'youtube#video', videoId: round === 0 ? v.id : `${v.id.slice(0, 9)}${round}${i % 10}` },
-      snippet: {
-        publishedAt: v.at,
+    items.push(
+      wireVideo({
+        videoId: round === 0 ? v.id : `${v.id.slice(0, 9)}${round}${i % 10}`,
+        etag: `demo-etag-${i}`,
         channelId,
+        publishedAt: v.at,
         title: round === 0 ? v.title : `${v.title} (भाग ${round + 1})`,
         description: 'नोर्विका न्यूज़ पर देखिए देश-प्रदेश की हर बड़ी खबर।',
         thumbnails: {
@@ -339,18 +347,15 @@ export function demoSearchAnswer(uploadsBase: string, channelId: string, count: 
           medium: { url: thumb, width: 320, height: 180 },
           high: { url: thumb, width: 480, height: 360 },
         },
-        channelTitle: 'Norvika News',
         liveBroadcastContent: 'none',
         publishTime: v.at,
-      },
-    });
+      }),
+    );
   }
-  return {
-    kind: 'youtube#searchListResponse',
+  return wireSearchAnswer(items, {
     etag: 'demo-etag',
     nextPageToken: 'CBQQAA',
     regionCode: 'IN',
     pageInfo: { totalResults: 120, resultsPerPage: 20 },
-    items,
-  };
+  });
 }

@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../src/services/testServer';
+import { startTestServer, type TestServer } from '../src/test-support/testServer';
 import { createDemoHandler, type DemoOptions } from './handler';
 
 async function demoServer(options?: DemoOptions): Promise<TestServer> {

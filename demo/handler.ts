@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { wireList } from '../e2e/support/wire';
 import { demoCategories, demoEditions, demoPosts, demoSearchAnswer } from './content';
 
 export interface DemoOptions {
@@ -117,10 +118,10 @@ export function createDemoHandler(options: DemoOptions = {}) {
         json(res, 200, demoPosts(uploads, options.posts));
         return true;
       case '/api/categories':
-        json(res, 200, { status: true, data: demoCategories() });
+        json(res, 200, wireList(demoCategories()));
         return true;
       case '/api/epaper':
-        json(res, 200, { status: true, data: demoEditions() });
+        json(res, 200, wireList(demoEditions()));
         return true;
       case '/youtube/v3/search': {
         const channelId = url.searchParams.get('channelId') ?? '';

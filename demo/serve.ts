@@ -1,10 +1,9 @@
 // Serves a built app (a dist folder) and the demo publisher on one local port.
-import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 import { listenProblem, parseTarget } from '../scripts/serveAddress.mjs';
 import { createDemoHandler } from './handler';
+import { staticApp } from './static';
 
 const { values } = parseArgs({
   options: {
@@ -14,43 +13,13 @@ const { values } = parseArgs({
   },
 });
 
-const root = resolve(values.dir);
 const port = Number(values.port);
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-  '.map': 'application/json',
-  '.wasm': 'application/wasm',
-};
-
-if (!existsSync(join(root, 'index.html'))) {
-  console.error(`No built app in ${root} (index.html missing). Run the build first.`);
-  process.exit(1);
-}
-
+const app = staticApp(values.dir);
 const demo = createDemoHandler();
 
 const server = createServer((req, res) => {
   if (demo(req, res)) return;
-  const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  let file = normalize(join(root, pathname));
-  // Nothing outside the app's folder is served.
-  if (file !== root && !file.startsWith(root + sep)) {
-    res.writeHead(403).end();
-    return;
-  }
-  if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-  const type = TYPES[extname(file)] ?? 'application/octet-stream';
-  const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
-  res.writeHead(200, { 'content-type': type, 'cache-control': cache });
-  createReadStream(file).pipe(res);
+  app(req, res);
 });
 
 // A port taken since the check before the build ends in the same one-line message.

@@ -3,8 +3,8 @@
 // The video list and the contact page have their axe scans in their own files; they get the rest here.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { appErrors, bar, openHomeStill, openSection } from './sweep';
+import { expect, openHomeStill, test } from './support/fixtures';
+import { appErrors, bar, openSection } from './support/sweep';
 
 const MIN_TARGET = 48;
 

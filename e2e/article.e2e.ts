@@ -1,16 +1,11 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import {
-  answerPosts,
-  currentSlide,
-  openedUrls,
-  shareCalls,
-  stubShare,
-  stubWindowOpen,
-  type WirePost,
-  wirePost,
-} from './articleWire';
-import { expect, openHome, test } from './fixtures';
+import { answerPosts } from './support/answers';
+import { currentSlide } from './support/carousel';
+import { expect, openHome, test } from './support/fixtures';
+import { opened, shares, stubPlatform } from './support/platform';
+import { drag, moves } from './support/touch';
+import { type WirePost, wirePost } from './support/wire';
 
 const site = `http://localhost:${process.env.E2E_PORT || 8310}`;
 const JPEG = readFileSync(new URL('../demo/media/2025/06/cricket.jpg', import.meta.url));
@@ -147,11 +142,11 @@ test.describe('the page', () => {
   });
 
   test('"Share News" shares the title, a blank line and the public link, as text only', async ({ page }) => {
-    await stubShare(page);
+    await stubPlatform(page);
     await openArticle(page, [article]);
     await page.getByRole('button', { name: 'Share News' }).click();
     await expect
-      .poll(() => shareCalls(page))
+      .poll(() => shares(page, { keys: true }))
       .toEqual([{ keys: ['text'], text: `${TITLE}\n\n${site}/post/monsoon-session-three-bills` }]);
   });
 
@@ -240,12 +235,7 @@ test.describe('the collapsing header', () => {
     await openArticle(page, [short]);
     const s = await scroller(heading(page, 'छोटी खबर'));
     expect(await s.evaluate((el) => (el as Element).scrollHeight > (el as Element).clientHeight)).toBe(true);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 700 }] });
-    for (let y = 690; y >= 500; y -= 10) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await drag(page, { x: 200, y: 700 }, moves({ x: 200, y: 700 }, { x: 200, y: 500 }, 20));
     await expect.poll(() => s.evaluate((el) => (el as Element).scrollTop)).toBeGreaterThan(0);
   });
 
@@ -326,7 +316,7 @@ test.describe('the body', () => {
   });
 
   test('other links open nothing', async ({ page, context }) => {
-    await stubWindowOpen(page);
+    await stubPlatform(page);
     await openArticle(page, [article]);
     const before = page.url();
     let popups = 0;
@@ -343,7 +333,7 @@ test.describe('the body', () => {
     }
     await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
     expect(page.url()).toBe(before);
-    expect(await openedUrls(page)).toEqual([]);
+    expect(await opened(page)).toEqual([]);
     expect(popups).toBe(0);
     expect(requests).toEqual([]);
     await expect(heading(page, TITLE)).toBeVisible();

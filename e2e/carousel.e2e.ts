@@ -1,15 +1,7 @@
-import {
-  carousel,
-  consoleLines,
-  currentHeadline,
-  currentSlide,
-  holdFinger,
-  openHomeAtKnownTime,
-  swipe,
-  type WirePost,
-  wirePost,
-} from './articleWire';
-import { expect, openHome, test } from './fixtures';
+import { carousel, currentHeadline, currentSlide, openHomeAtKnownTime } from './support/carousel';
+import { consoleLines, expect, openHome, skipSplash, test } from './support/fixtures';
+import { holdFinger, mousePull, swipe } from './support/touch';
+import { type WirePost, wirePost } from './support/wire';
 
 const EPAPER = 'ई-पेपर';
 const CATS = ['देश', EPAPER, 'खेल', 'राजस्थान', EPAPER, 'व्यापार', 'तकनीक', 'मनोरंजन'];
@@ -280,14 +272,11 @@ test('the timer goes with the carousel: a new list replaces it and leaves one ti
   });
   const timers = () => page.evaluate(() => (window as unknown as { __timers: () => number }).__timers());
   await page.goto('/');
-  await page.clock.runFor(2100);
+  await skipSplash(page);
   await expect.poll(() => currentHeadline(page)).toBe('पहली सूची 1');
   expect(await timers()).toBe(1);
   // Pull the feed down past the trigger: the page loads the posts again.
-  await page.mouse.move(200, 420);
-  await page.mouse.down();
-  for (let y = 435; y <= 720; y += 15) await page.mouse.move(200, y);
-  await page.mouse.up();
+  await mousePull(page, 200, 420);
   await expect.poll(() => currentHeadline(page)).toBe('दूसरी सूची 1');
   expect(await timers()).toBe(1);
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect, openHome, test } from './fixtures';
+import { expect, openHome, test } from './support/fixtures';
+import { opened, stubPlatform } from './support/platform';
 
 // The e2e build's settings (.env, .env.demo; the site is the demo publisher on the test port).
 const CARDS = [
@@ -11,20 +12,6 @@ const CARDS = [
 ] as const;
 const TAGLINE = 'सच्ची खबर, सबसे पहले';
 const SHOTS = process.env.SHOTS_DIR;
-
-/** Records every page the app asks the browser to open; `accepts` false plays a refusing opener. */
-async function stubOpener(page: Page, accepts: boolean) {
-  await page.addInitScript((ok: boolean) => {
-    const w = window as unknown as { opened: string[] };
-    w.opened = [];
-    window.open = ((url?: string | URL) => {
-      w.opened.push(String(url));
-      return ok ? ({} as Window) : null;
-    }) as typeof window.open;
-  }, accepts);
-}
-
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
 
 async function openContact(page: Page, { home = true } = {}) {
   if (home) await openHome(page);
@@ -41,7 +28,7 @@ test('offline, the page shows its four cards and the button, and taps on the car
   baseURL,
   problems,
 }) => {
-  await stubOpener(page, true);
+  await stubPlatform(page);
   // Offline as the phone is: the publisher and every other host are gone, while the app's own
   // files (inside the APK on a phone) still load.
   const asked: string[] = [];
@@ -86,7 +73,7 @@ test('offline, the page shows its four cards and the button, and taps on the car
 });
 
 test('"Visit Website" opens the publisher\'s site', async ({ page, baseURL, problems }) => {
-  await stubOpener(page, true);
+  await stubPlatform(page);
   await openContact(page);
   await page.getByRole('button', { name: 'Visit Website' }).click();
   await expect.poll(() => opened(page)).toEqual([baseURL]);
@@ -98,7 +85,7 @@ test('when the opener refuses the site, pressing "Visit Website" changes nothing
   baseURL,
   problems,
 }) => {
-  await stubOpener(page, false);
+  await stubPlatform(page, { open: 'blocked' });
   await openContact(page);
   const before = await page.getByRole('main').innerText();
   await page.getByRole('button', { name: 'Visit Website' }).click();
@@ -115,7 +102,7 @@ test('when the opener refuses the site, pressing "Visit Website" changes nothing
 test.describe('on a small screen', () => {
   test.use({ viewport: { width: 240, height: 420 } });
   test('the column scrolls to the button, and long values wrap inside their cards', async ({ page }) => {
-    await stubOpener(page, true);
+    await stubPlatform(page);
     await openContact(page);
     for (const [label] of CARDS) {
       const fits = await card(page, label).evaluate((el) => el.scrollWidth <= el.clientWidth);

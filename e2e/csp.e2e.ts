@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, openHome, type PageProblems, test } from './fixtures';
+import { expect, openHome, type PageProblems, skipSplash, test } from './support/fixtures';
+import { opened, shares as shared, stubPlatform } from './support/platform';
 
 // Every page of the release build, walked as a reader would, with the Content Security Policy in
 // force: nothing the app does on any of them may be refused.
@@ -14,10 +15,8 @@ interface Violation {
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
-    const w = window as unknown as { __csp: unknown[]; __shares: number; __opened: string[] };
+    const w = window as unknown as { __csp: unknown[] };
     w.__csp = [];
-    w.__shares = 0;
-    w.__opened = [];
     document.addEventListener(
       'securitypolicyviolation',
       (e) => {
@@ -31,26 +30,14 @@ test.beforeEach(async ({ page }) => {
       },
       true,
     );
-    // Sharing and opening stay inside the test; the files still get read, as a share target would.
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        await Promise.all((data.files ?? []).map((f) => f.arrayBuffer()));
-        w.__shares += 1;
-      },
-    });
-    window.open = ((url?: string | URL) => {
-      w.__opened.push(String(url));
-      return {} as Window;
-    }) as typeof window.open;
   });
+  // Sharing and opening stay inside the test; the files still get read, as a share target would.
+  await stubPlatform(page);
 });
 
 const violations = (page: Page): Promise<Violation[]> =>
   page.evaluate(() => (window as unknown as { __csp: Violation[] }).__csp);
-const shares = (page: Page) => page.evaluate(() => (window as unknown as { __shares: number }).__shares);
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+const shares = async (page: Page) => (await shared(page)).length;
 
 /**
  * Every picture that the browser has been asked for has finished (loaded or failed), so a refused
@@ -145,7 +132,7 @@ test('splash page and home feed, with a post shared with its picture', async ({ 
   await page.goto('/');
   await expect(page.getByRole('img', { name: 'Norvika' })).toBeVisible();
   await expectNoViolations(page, problems, 'the splash page');
-  await page.clock.runFor(2100);
+  await skipSplash(page);
   const cards = feed(page).getByRole('listitem');
   await expect(cards.first()).toBeVisible({ timeout: 10_000 });
   await expect(page.getByRole('region', { name: 'Top news' })).toBeVisible();

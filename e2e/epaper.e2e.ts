@@ -1,6 +1,10 @@
 import type { Page, Route } from '@playwright/test';
 import { EDITIONS } from '../demo/content';
-import { expect, openHome, type PageProblems, test } from './fixtures';
+import { held } from './support/answers';
+import { expect, openHome, type PageProblems, test } from './support/fixtures';
+import { shares, stubPlatform } from './support/platform';
+import { pullDown as pull } from './support/touch';
+import { wireEdition, wireList } from './support/wire';
 
 const EPAPER = '**/api/epaper';
 const SHOTS = process.env.SHOTS_DIR;
@@ -12,17 +16,12 @@ interface Edition {
   pdf?: string | null;
 }
 
-/** One element of "data", in the publisher's wire shape. */
-function wire({
-  title = 'नोर्विका ई-पेपर',
-  date = '2025-06-14 06:00:00',
-  media = '/epaper/2025-06-14/cover.jpg',
-  pdf = '/epaper/2025-06-14/norvika-2025-06-14.pdf',
-}: Edition) {
-  return { id: 1, post_title: title, media, pdf_media: pdf, post_date: date };
-}
-
-const answer = (editions: Edition[]) => ({ status: true, data: editions.map(wire) });
+const answer = (editions: Edition[]) =>
+  wireList(
+    editions.map((e) =>
+      wireEdition({ post_title: e.title, post_date: e.date, media: e.media, pdf_media: e.pdf }),
+    ),
+  );
 
 /** Answers the e-paper requests one after another with these handlers (the last one repeats). */
 async function answers(page: Page, ...handlers: ((route: Route) => Promise<void> | void)[]) {
@@ -40,30 +39,6 @@ const editions =
   (route: Route): Promise<void> =>
     route.fulfill({ json: answer(list) });
 
-/** A request the test lets through later: the page waits on it meanwhile. */
-function held() {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => {
-    release = r;
-  });
-  return { gate, release };
-}
-
-async function stubShare(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { shares: ShareData[] };
-    w.shares = [];
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        w.shares.push({ ...data });
-      },
-    });
-  });
-}
-const shares = (page: Page) => page.evaluate(() => (window as unknown as { shares: ShareData[] }).shares);
-
 async function openEPaper(page: Page) {
   await openHome(page);
   await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'E-Paper' }).click();
@@ -75,25 +50,11 @@ const card = (page: Page, title: string) => page.getByRole('article', { name: ti
 const spinner = (page: Page) => page.getByRole('progressbar', { name: 'Loading e-paper editions' });
 const readerTitle = (page: Page) => page.getByText('Norvika E-Paper', { exact: true });
 
-/** A finger pulling the page down from `fromY`, through real touch events. */
-async function pullDown(page: Page, fromY = 200) {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: 206, y: fromY + dy }],
-    });
-  await touch('touchStart', 0);
-  for (let dy = 10; dy <= 320; dy += 10) await touch('touchMove', dy);
-  await touch('touchEnd', 320);
-  await cdp.detach();
-}
-
 /** Pulls until the page has asked again (the indicator may still be closing from a pull before). */
-async function refresh(page: Page, calls: () => number, fromY?: number) {
+async function refresh(page: Page, calls: () => number, fromY = 200) {
   const before = calls();
   await expect(async () => {
-    await pullDown(page, fromY);
+    await pull(page, { y: fromY });
     expect(calls()).toBeGreaterThan(before);
   }).toPass({ timeout: 5000 });
 }
@@ -310,7 +271,7 @@ test.describe('loading and refreshing', () => {
 
 test.describe('share and open', () => {
   test('share hands over the caption alone and does not open the reader', async ({ page, problems }) => {
-    await stubShare(page);
+    await stubPlatform(page);
     const pdfRequests: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('.pdf')) pdfRequests.push(r.url());
@@ -341,14 +302,7 @@ test.describe('share and open', () => {
   });
 
   test('a dismissed share sheet is quiet', async ({ page, problems }) => {
-    await page.addInitScript(() => {
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: async () => {
-          throw new DOMException('Share canceled', 'AbortError');
-        },
-      });
-    });
+    await stubPlatform(page, { share: 'dismissed' });
     await openEPaper(page);
     await cards(page).first().getByRole('button', { name: 'Share' }).click();
     await expect(cards(page)).toHaveCount(3);

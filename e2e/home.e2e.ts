@@ -1,14 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, openHome, test } from './fixtures';
-import {
-  answerApi,
-  answerPictures,
-  shareCalls,
-  stubShare,
-  type WirePost,
-  wireCategories,
-  wirePost,
-} from './homeWire';
+import { answerApi, answerPictures } from './support/answers';
+import { expect, openHome, test } from './support/fixtures';
+import { shares, stubPlatform } from './support/platform';
+import { mousePull } from './support/touch';
+import { type WirePost, wireCategories, wirePost } from './support/wire';
 
 const bill = wirePost('संसद में नया बिल पास', 'देश', 'naya-bill');
 const xabcy = wirePost('खेल: xAbCy ने जीता खिताब', 'खेल', 'xabcy-khitab');
@@ -229,12 +224,12 @@ test.describe('cards', () => {
   test('a tap on the headline or the picture opens that post; the share button does not', async ({
     page,
   }) => {
-    await stubShare(page);
+    await stubPlatform(page);
     await answerPictures(page);
     await openFeed(page);
     const card = cards(page).nth(1);
     await card.getByRole('button', { name: 'Share' }).click();
-    await expect.poll(async () => (await shareCalls(page)).length).toBe(1);
+    await expect.poll(async () => (await shares(page)).length).toBe(1);
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
 
     await card.getByRole('button', { name: xabcy.post_title }).click();
@@ -254,7 +249,7 @@ test.describe('share', () => {
   test('hands the sheet one file named image.jpg and the headline, one line break and the link', async ({
     page,
   }) => {
-    await stubShare(page);
+    await stubPlatform(page);
     await page.route('**/uploads/**', (route) =>
       route.request().url().endsWith(String(xabcy.media))
         ? route.fulfill({ status: 200, contentType: 'image/jpeg', body: 'jpeg-bytes' })
@@ -264,7 +259,7 @@ test.describe('share', () => {
     const origin = new URL(page.url()).origin;
     await cards(page).nth(1).getByRole('button', { name: 'Share' }).click();
     await expect
-      .poll(() => shareCalls(page))
+      .poll(() => shares(page))
       .toEqual([
         {
           text: `खेल: xAbCy ने जीता खिताब\n${origin}/post/xabcy-khitab`,
@@ -275,12 +270,12 @@ test.describe('share', () => {
     // An error page is shared as it came.
     await cards(page).nth(0).getByRole('button', { name: 'Share' }).click();
     await expect
-      .poll(async () => (await shareCalls(page))[1]?.files)
+      .poll(async () => (await shares(page))[1]?.files)
       .toEqual([{ name: 'image.jpg', type: 'image/jpeg', body: '<h1>Not found</h1>' }]);
   });
 
   test('overlapping shares each send their own picture', async ({ page }) => {
-    await stubShare(page);
+    await stubPlatform(page);
     let releaseFirst!: () => void;
     const firstHeld = new Promise<void>((r) => {
       releaseFirst = r;
@@ -298,10 +293,10 @@ test.describe('share', () => {
     const origin = new URL(page.url()).origin;
     await cards(page).nth(0).getByRole('button', { name: 'Share' }).click();
     await cards(page).nth(1).getByRole('button', { name: 'Share' }).click();
-    await expect.poll(async () => (await shareCalls(page)).length).toBe(1);
+    await expect.poll(async () => (await shares(page)).length).toBe(1);
     releaseFirst();
     await expect
-      .poll(() => shareCalls(page))
+      .poll(() => shares(page))
       .toEqual([
         {
           text: `${xabcy.post_title}\n${origin}/post/${xabcy.post_name}`,
@@ -327,7 +322,7 @@ test.describe('share', () => {
   });
 
   test('a failed picture download shares nothing and shows nothing', async ({ page }) => {
-    await stubShare(page);
+    await stubPlatform(page);
     let failedDownloads = 0;
     await page.route('**/uploads/**', (route) => {
       if (route.request().url().endsWith(String(bill.media))) {
@@ -343,7 +338,7 @@ test.describe('share', () => {
     // A later share goes through, so the failed one has long settled by then.
     await cards(page).nth(1).getByRole('button', { name: 'Share' }).click();
     await expect
-      .poll(async () => (await shareCalls(page)).map((c) => c.text.split('\n')[0]))
+      .poll(async () => (await shares(page)).map((c) => c.text.split('\n')[0]))
       .toEqual([xabcy.post_title]);
     await expect(page.getByRole('alert')).toHaveCount(0);
     await expect(page.getByRole('status')).toHaveCount(0);
@@ -351,12 +346,7 @@ test.describe('share', () => {
 });
 
 /** Pulls the feed down past the trigger, as a finger would. */
-async function pullToRefresh(page: Page) {
-  await page.mouse.move(200, 400);
-  await page.mouse.down();
-  for (let y = 415; y <= 700; y += 15) await page.mouse.move(200, y);
-  await page.mouse.up();
-}
+const pullToRefresh = (page: Page) => mousePull(page, 200, 400);
 
 test.describe('pull to refresh', () => {
   const fresh = [

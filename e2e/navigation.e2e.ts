@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, openHome, test } from './fixtures';
-import { openedUrls, pressBack, stubWindowOpen } from './homeWire';
+import { expect, openHome, pressBack, test } from './support/fixtures';
+import { opened, stubPlatform } from './support/platform';
 
 // Under the open drawer the bar is hidden from assistive technology, but still there.
 const tab = (page: Page, name: string) =>
@@ -162,15 +162,13 @@ test.describe('drawer', () => {
   test("Home closes the drawer; the policies open the publisher's pages and leave it open", async ({
     page,
   }) => {
-    await stubWindowOpen(page);
+    await stubPlatform(page);
     await openHome(page);
     const origin = new URL(page.url()).origin;
     await openDrawer(page);
     await entry(page, 'Editorial Policy').click();
     await entry(page, 'Privacy Policy').click();
-    await expect
-      .poll(() => openedUrls(page))
-      .toEqual([`${origin}/editorial-policy`, `${origin}/privacy-policy`]);
+    await expect.poll(() => opened(page)).toEqual([`${origin}/editorial-policy`, `${origin}/privacy-policy`]);
     await expect(entry(page, 'Home')).toBeVisible();
     await expect(back(page)).toHaveCount(0);
 

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { makePdf } from '../demo/mediaKit';
-import { expect, openHome, type PageProblems, test } from './fixtures';
+import { expect, openHome, type PageProblems, test } from './support/fixtures';
+import { wireEdition } from './support/wire';
 
 const EPAPER = '**/api/epaper';
 const SHOTS = process.env.SHOTS_DIR;
@@ -24,12 +25,7 @@ function answerWith(page: Page, list: Edition[]) {
   return page.route(EPAPER, (route) =>
     route.fulfill({
       json: {
-        data: list.map((e) => ({
-          post_title: e.title,
-          media: e.media ?? '/epaper/2025-06-14/cover.jpg',
-          pdf_media: e.pdf,
-          post_date: '2025-06-14 06:00:00',
-        })),
+        data: list.map((e) => wireEdition({ post_title: e.title, media: e.media, pdf_media: e.pdf })),
       },
     }),
   );

@@ -2,8 +2,9 @@
 // every row ends in the state its page promises, with no uncaught error and never a blank page.
 import type { Page, Request, Route } from '@playwright/test';
 import { CATEGORIES, demoPosts, EDITIONS, VIDEOS } from '../demo/content';
-import { expect, type PageProblems, test } from './fixtures';
-import { appErrors, bar, openHomeStill, openSection } from './sweep';
+import { expect, openHomeStill, type PageProblems, test } from './support/fixtures';
+import { appErrors, bar, openSection } from './support/sweep';
+import { thumbnails, wireCategory, wireEdition, wirePost, wireVideo } from './support/wire';
 
 type Kind = 'posts' | 'categories' | 'epaper' | 'videos';
 
@@ -29,56 +30,39 @@ const ENDPOINTS: Record<Kind, Endpoint> = {
   posts: {
     kind: 'posts',
     path: '/api/posts',
-    element: (title) => ({
-      id: nextId++,
-      post_title: title,
-      post_content: `<p>${title}</p>`,
-      media: '/2025/06/cricket.jpg',
-      post_date: '2025-06-14 09:30:00',
+    element: (title) =>
       // ASCII rows need ASCII all through the element.
-      catname: /[\u0900-\u097f]/.test(title) ? 'देश' : 'Desh',
-      post_name: `post-${nextId}`,
-    }),
+      wirePost(title, /[\u0900-\u097f]/.test(title) ? 'देश' : 'Desh', `post-${nextId + 1}`, {
+        id: nextId++,
+        media: '/2025/06/cricket.jpg',
+      }),
     // A bare list has no room for an extra member.
     envelope: (list) => list,
   },
   categories: {
     kind: 'categories',
     path: '/api/categories',
-    element: (title) => ({ id: nextId++, name: title }),
+    element: (title) => wireCategory(nextId++, title),
     envelope: (list, padding) =>
       `{"status":true,${padding === undefined ? '' : `"padding":${JSON.stringify(padding)},`}"data":${list}}`,
   },
   epaper: {
     kind: 'epaper',
     path: '/api/epaper',
-    element: (title) => ({
-      id: nextId++,
-      post_title: title,
-      media: '/epaper/2025-06-14/cover.jpg',
-      pdf_media: '/epaper/2025-06-14/norvika-2025-06-14.pdf',
-      post_date: '2025-06-14 06:00:00',
-    }),
+    element: (title) => wireEdition({ id: nextId++, post_title: title }),
     envelope: (list, padding) =>
       `{"status":true,${padding === undefined ? '' : `"padding":${JSON.stringify(padding)},`}"data":${list}}`,
   },
   videos: {
     kind: 'videos',
     path: '/youtube/v3/search',
-    element: (title, origin) => {
-      const thumb = `${origin}/uploads/yt/Lm4_sQe7ZcK/hqdefault.jpg`;
-      return {
-        kind: 'youtube#searchResult',
-        id: { kind: 'youtube#video', videoId: `vid${String(nextId++).padStart(8, '0')}` },
-        snippet: {
-          publishedAt: '2025-06-13T12:48:00Z',
-          title,
-          description: '',
-          thumbnails: { default: { url: thumb }, high: { url: thumb } },
-          channelTitle: 'Norvika News',
-        },
-      };
-    },
+    element: (title, origin) =>
+      wireVideo({
+        videoId: `vid${String(nextId++).padStart(8, '0')}`,
+        publishedAt: '2025-06-13T12:48:00Z',
+        title,
+        thumbnails: thumbnails(`${origin}/uploads/yt/Lm4_sQe7ZcK/hqdefault.jpg`, ['default', 'high']),
+      }),
     envelope: (list, padding) =>
       `{"kind":"youtube#searchListResponse",${padding === undefined ? '' : `"etag":${JSON.stringify(padding)},`}"items":${list}}`,
   },
@@ -405,6 +389,13 @@ const SHAPE_ROWS: Row[] = [
 ];
 
 const MALFORMED_ITEM = /^The video service's answer: item 2 is malformed/;
+/** The second video with `key` set to raw JSON text (or dropped): the whole list fails. */
+const malformedItem = (name: string, key: string, raw: string | undefined): Row => ({
+  name,
+  reply: send({ body: field(key, raw) }),
+  outcome: { videos: 'failed' },
+  says: MALFORMED_ITEM,
+});
 
 /** The picture the card asked for, whatever became of it. */
 const asksFor =
@@ -530,30 +521,10 @@ const VIDEO_ROWS: Row[] = [
     outcome: { videos: 'failed' },
     says: 'The video service\'s answer has no "items" list',
   },
-  {
-    name: 'an item without "thumbnails"."high"',
-    reply: send({ body: field('snippet.thumbnails.high', undefined) }),
-    outcome: { videos: 'failed' },
-    says: MALFORMED_ITEM,
-  },
-  {
-    name: 'an item with a number title',
-    reply: send({ body: field('snippet.title', '42') }),
-    outcome: { videos: 'failed' },
-    says: MALFORMED_ITEM,
-  },
-  {
-    name: 'an item with a null "videoId"',
-    reply: send({ body: field('id.videoId', 'null') }),
-    outcome: { videos: 'failed' },
-    says: MALFORMED_ITEM,
-  },
-  {
-    name: 'an item without "snippet"',
-    reply: send({ body: field('snippet', undefined) }),
-    outcome: { videos: 'failed' },
-    says: MALFORMED_ITEM,
-  },
+  malformedItem('an item without "thumbnails"."high"', 'snippet.thumbnails.high', undefined),
+  malformedItem('an item with a number title', 'snippet.title', '42'),
+  malformedItem('an item with a null "videoId"', 'id.videoId', 'null'),
+  malformedItem('an item without "snippet"', 'snippet', undefined),
   {
     name: 'an item with an empty title',
     reply: send({ body: field('snippet.title', '""') }),

@@ -1,8 +1,8 @@
 // The video request carries the API key in its query. Whatever goes wrong with it, the key must not
 // reach the screen (text, attributes, shadow roots), a console line or an error's text.
 import type { Page, Route } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { everyText, openHomeStill, openSection } from './sweep';
+import { expect, openHomeStill, test } from './support/fixtures';
+import { everyText, openSection } from './support/sweep';
 
 const SEARCH = (url: URL) => url.pathname === '/youtube/v3/search';
 

@@ -1,10 +1,10 @@
-import { expect, openHome, test } from './fixtures';
+import { expect, openHome, skipSplash, test } from './support/fixtures';
 
 test('the app boots: splash first, then the home page', async ({ page, problems }) => {
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByRole('img', { name: 'Norvika' })).toBeVisible();
-  await page.clock.runFor(2100);
+  await skipSplash(page);
   await expect(page.getByText('Latest News')).toBeVisible();
   expect(problems.errors).toEqual([]);
 });

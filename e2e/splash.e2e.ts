@@ -1,5 +1,4 @@
-import { expect, test } from './fixtures';
-import { pressBack } from './homeWire';
+import { expect, pressBack, test } from './support/fixtures';
 
 test('the splash shows for 2 s with the publisher unreachable, then the home page, never again', async ({
   page,

@@ -1,6 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
-import { expect, openHome, test } from './fixtures';
+import { held } from './support/answers';
+import { expect, openHome, test } from './support/fixtures';
+import { opened, shares, stubPlatform } from './support/platform';
+import { drag, pullDown as pull } from './support/touch';
+import { thumbnails, wireSearchAnswer, wireVideo } from './support/wire';
 
 // The e2e build's settings (scripts/build-demo.mjs, .env, .env.demo).
 const KEY = 'demo-key';
@@ -17,62 +21,21 @@ interface Item {
 }
 
 /** One element of "items", in the video service's wire shape. */
-function item({ id, title, at = '2024-05-01T10:20:30Z', thumb = '/uploads/none.jpg' }: Item) {
-  return {
-    kind: 'youtube#searchResult',
+const item = ({ id, title, at = '2024-05-01T10:20:30Z', thumb = '/uploads/none.jpg' }: Item) =>
+  wireVideo({
+    videoId: id,
     etag: `etag-${id}`,
-    id: { kind: 'youtube#video', videoId: id },
-    snippet: {
-      publishedAt: at,
-      channelId: 'UCnorvikaNewsChannel0001',
-      title,
-      description: '',
-      thumbnails: { default: { url: thumb }, medium: { url: thumb }, high: { url: thumb } },
-      channelTitle: 'Norvika News',
-    },
-  };
-}
+    channelId: 'UCnorvikaNewsChannel0001',
+    publishedAt: at,
+    title,
+    thumbnails: thumbnails(thumb),
+  });
 
-const answer = (items: unknown[]) => ({ kind: 'youtube#searchListResponse', items });
+const answer = (items: unknown[]) => wireSearchAnswer(items);
 
 function answerWith(page: Page, items: Item[]) {
   return page.route(SEARCH, (route) => route.fulfill({ json: answer(items.map(item)) }));
 }
-
-/** A request the test lets through later: the page waits on it meanwhile. */
-function held() {
-  let release!: () => void;
-  const gate = new Promise<void>((r) => {
-    release = r;
-  });
-  return { gate, release };
-}
-
-/** Records what the app asks of the browser: opened pages and shares (with each file's bytes as text). */
-async function stubPlatform(page: Page, { openAccepts = true } = {}) {
-  await page.addInitScript((accepts: boolean) => {
-    const w = window as unknown as { opened: string[]; shares: unknown[] };
-    w.opened = [];
-    w.shares = [];
-    window.open = ((url?: string | URL) => {
-      w.opened.push(String(url));
-      return accepts ? ({} as Window) : null;
-    }) as typeof window.open;
-    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        const files = await Promise.all(
-          (data.files ?? []).map(async (f) => ({ name: f.name, type: f.type, body: await f.text() })),
-        );
-        w.shares.push({ text: data.text, title: data.title, url: data.url, files });
-      },
-    });
-  }, openAccepts);
-}
-
-const opened = (page: Page) => page.evaluate(() => (window as unknown as { opened: string[] }).opened);
-const shares = (page: Page) => page.evaluate(() => (window as unknown as { shares: unknown[] }).shares);
 
 const videosTab = (page: Page) =>
   page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'Videos' });
@@ -100,18 +63,7 @@ const videoCard = (page: Page, headline: string) =>
 /** A finger pulling the list down from near its top, through real touch events. */
 async function pullDown(page: Page) {
   const start = (await page.getByText('Watch Latest News').boundingBox()) ?? { x: 200, y: 200 };
-  const x = 206;
-  const y = start.y;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-    });
-  await touch('touchStart', 0);
-  for (let dy = 10; dy <= 320; dy += 10) await touch('touchMove', dy);
-  await touch('touchEnd', 320);
-  await cdp.detach();
+  await pull(page, { y: start.y });
 }
 
 async function shot(page: Page, name: string) {
@@ -343,15 +295,10 @@ test.describe('refresh', () => {
     await expect(page.getByText('Could not connect to the server')).toBeVisible();
     await expect(entries(page)).toHaveCount(0);
     // Nothing to pull on the failure text.
-    const cdp = await page.context().newCDPSession(page);
-    for (const [type, y] of [
-      ['touchStart', 300],
-      ['touchMove', 450],
-      ['touchMove', 650],
-    ] as const) {
-      await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x: 206, y }] });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await drag(page, { x: 206, y: 300 }, [
+      { x: 206, y: 450 },
+      { x: 206, y: 650 },
+    ]);
     await page.clock.runFor(1000);
     expect(calls).toBe(2);
     await expect(page.getByText('Could not connect to the server')).toBeVisible();
@@ -400,7 +347,7 @@ test.describe('opening and sharing', () => {
   });
 
   test('when no app takes the watch page, nothing is shown', async ({ page, problems }) => {
-    await stubPlatform(page, { openAccepts: false });
+    await stubPlatform(page, { open: 'blocked' });
     await answerWith(page, [{ id: 'refused1', title: headline, thumb }]);
     await openVideos(page);
     await videoCard(page, headline).getByRole('heading').tap({ force: true });

@@ -1,8 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoHandler } from '../../demo/handler';
+import {
+  reply,
+  resetConnection,
+  serviceFailure,
+  startTestServer,
+  type TestServer,
+} from '../test-support/testServer';
 import { ApiService } from './ApiService';
 import type { ServiceError } from './ServiceError';
-import { reply, resetConnection, serviceFailure, startTestServer, type TestServer } from './testServer';
 
 let server: TestServer;
 beforeAll(async () => {

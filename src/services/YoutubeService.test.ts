@@ -1,7 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoHandler } from '../../demo/handler';
+import {
+  reply,
+  resetConnection,
+  serviceFailure,
+  startTestServer,
+  type TestServer,
+} from '../test-support/testServer';
 import type { ServiceError } from './ServiceError';
-import { reply, resetConnection, serviceFailure, startTestServer, type TestServer } from './testServer';
 import { YoutubeService } from './YoutubeService';
 
 let server: TestServer;

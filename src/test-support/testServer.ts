@@ -3,7 +3,7 @@
 import { createServer, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect } from 'vitest';
-import { ServiceError } from './ServiceError';
+import { ServiceError } from '../services/ServiceError';
 
 export interface TestServer {
   /** http://127.0.0.1:<port> */

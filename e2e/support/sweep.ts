@@ -52,13 +52,3 @@ export function everyText(page: Page): Promise<string> {
     return out.join('\n');
   });
 }
-
-/**
- * The home page, as openHome gives it, but with Ionic's page transitions off: tests that only look
- * at what a page shows need not wait for pages to slide in.
- */
-export async function openHomeStill(page: Page): Promise<void> {
-  await page.clock.install();
-  await page.goto('/?ionic:animated=false');
-  await page.clock.runFor(2100);
-}

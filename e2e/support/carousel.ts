@@ -1,0 +1,61 @@
+// The carousel: a clock that starts it at a known instant, and its slides.
+import { expect, type Locator, type Page } from '@playwright/test';
+import { answerPosts } from './answers';
+import { skipSplash } from './fixtures';
+import type { WirePost } from './wire';
+
+/** Carousel time: milliseconds since the carousel appeared, on the page's fake clock. */
+export interface CarouselClock {
+  /** Runs the clock on to `ms` after the carousel appeared. */
+  runTo(ms: number): Promise<void>;
+  /**
+   * Lets the clock flow with real time while `action` runs (page transitions mix real-time
+   * animations with frame callbacks), then stops it again.
+   */
+  live(action: () => Promise<void>): Promise<void>;
+  now(): Promise<number>;
+}
+
+/**
+ * Opens the app and stops the clock before the posts arrive, so the carousel starts at a known
+ * instant: its automatic steps then come at exactly 4 s, 8 s, ... of carousel time. Ionic's own
+ * rendering waits for animation frames, which run only while the clock is run.
+ */
+export async function openHomeAtKnownTime(page: Page, posts: readonly WirePost[]): Promise<CarouselClock> {
+  const gate = await answerPosts(page, posts, true);
+  await page.clock.install();
+  await page.goto('/');
+  await skipSplash(page);
+  await gate.requested;
+  const start = (await page.evaluate(() => Date.now())) + 1000;
+  await page.clock.pauseAt(start);
+  gate.release();
+  if (posts.length > 0) await expect(carousel(page)).toBeVisible();
+  const now = async () => (await page.evaluate(() => Date.now())) - start;
+  return {
+    now,
+    async runTo(ms) {
+      const t = await now();
+      if (ms < t) throw new Error(`the clock is already at ${t} ms, past ${ms} ms`);
+      await page.clock.runFor(ms - t);
+    },
+    async live(action) {
+      await page.clock.resume();
+      try {
+        await action();
+      } finally {
+        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+      }
+    },
+  };
+}
+
+export const carousel = (page: Page): Locator => page.getByRole('region', { name: 'Top news' });
+
+/** The centred slide: the only one offered to touch and to screen readers. */
+export const currentSlide = (page: Page): Locator => carousel(page).getByRole('button');
+
+export async function currentHeadline(page: Page): Promise<string> {
+  await expect(currentSlide(page)).toHaveCount(1);
+  return ((await currentSlide(page).textContent()) ?? '').replace(/^TOP NEWS/, '');
+}
