@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { readYoutubeSource } from './src/config/youtubeSource';
+import { readYoutubeSource } from './src/config/youtubeSource.ts';
 
 const originOf = (url: string | undefined, fallback: string): string => {
   try {
