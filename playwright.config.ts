@@ -2,6 +2,10 @@ import { defineConfig } from '@playwright/test';
 
 const port = Number(process.env.E2E_PORT || 8310);
 const dist = process.env.E2E_DIST || 'dist-e2e';
+// The build with NORVIKA_YOUTUBE_SOURCE=uploads (scripts/e2e.mjs), for e2e/video-source.e2e.ts.
+const uploadsPort = Number(process.env.E2E_UPLOADS_PORT || port + 1);
+const uploadsDist = process.env.E2E_UPLOADS_DIST || `${dist}-uploads`;
+process.env.E2E_UPLOADS_PORT = String(uploadsPort);
 const jsonFile = process.env.PLAYWRIGHT_JSON_OUTPUT_FILE || '.test-output/e2e.json';
 
 export default defineConfig({
@@ -32,10 +36,13 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  webServer: {
-    command: `npx tsx demo/serve.ts --dir ${dist} --port ${port}`,
-    url: `http://localhost:${port}/api/categories`,
+  webServer: [
+    { dir: dist, port },
+    { dir: uploadsDist, port: uploadsPort },
+  ].map((server) => ({
+    command: `npx tsx demo/serve.ts --dir ${server.dir} --port ${server.port}`,
+    url: `http://localhost:${server.port}/api/categories`,
     reuseExistingServer: false,
     timeout: 30_000,
-  },
+  })),
 });

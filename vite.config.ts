@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import type { createDemoHandler } from './demo/handler';
+import { readYoutubeSource } from './src/config/youtubeSource.ts';
 
 const originOf = (url: string | undefined, fallback: string): string => {
   try {
@@ -83,6 +84,8 @@ function demoPublisher(): Plugin {
 
 export default defineConfig(({ mode, command }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'NORVIKA_') };
+  // The app reads it again at start-up; failing here stops a build (or dev server) that could not.
+  readYoutubeSource(env.NORVIKA_YOUTUBE_SOURCE, env.NORVIKA_YOUTUBE_CHANNEL_ID);
   // A release build without the key would ship a video page that can never load.
   if (command === 'build' && mode === 'production' && !env.NORVIKA_YOUTUBE_API_KEY) {
     throw new Error(

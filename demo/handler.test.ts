@@ -112,6 +112,25 @@ describe('the demo publisher', () => {
     expect(refused.status).toBe(403);
   });
 
+  it.each([
+    ['without a key', '/youtube/v3/playlistItems?part=snippet&playlistId=UUx', 403],
+    [
+      'for a playlist that is no uploads list',
+      '/youtube/v3/playlistItems?part=snippet&playlistId=PLx&key=k',
+      404,
+    ],
+  ])('refuses the uploads playlist %s, like the real service', async (_name, path, status) => {
+    expect((await fetch(`${server.base}${path}`)).status).toBe(status);
+  });
+
+  it('answers the uploads playlist with the search\'s videos, each id under "resourceId"', async () => {
+    type Items = { items: Array<{ id: unknown; snippet: { playlistId?: string; resourceId?: unknown } }> };
+    const search = (await getJson('/youtube/v3/search?part=snippet&channelId=UCx&key=k')) as Items;
+    const uploads = (await getJson('/youtube/v3/playlistItems?part=snippet&playlistId=UUx&key=k')) as Items;
+    expect(uploads.items.map((i) => i.snippet.resourceId)).toEqual(search.items.map((i) => i.id));
+    expect(uploads.items.every((i) => typeof i.id === 'string' && i.snippet.playlistId === 'UUx')).toBe(true);
+  });
+
   it('never echoes an odd Host header into addresses', async () => {
     const res = await new Promise<string>((resolve, reject) => {
       const req = request(

@@ -31,8 +31,35 @@ function origin(req: IncomingMessage): string {
     : 'http://localhost';
 }
 
+/** The search answer's videos as the uploads playlist lists them: the id under "resourceId". */
+function playlistAnswer(search: ReturnType<typeof demoSearchAnswer>, playlistId: string) {
+  return {
+    kind: 'youtube#playlistItemListResponse',
+    etag: 'demo-etag-uploads',
+    nextPageToken: 'EAAaBlBUOkNCUQ',
+    pageInfo: { totalResults: 120, resultsPerPage: 20 },
+    items: search.items.map(({ id, snippet }, position) => {
+      const { liveBroadcastContent: _live, publishTime: _time, ...rest } = snippet;
+      return {
+        kind: 'youtube#playlistItem',
+        etag: `demo-etag-uploads-${position}`,
+        id: `${playlistId}.${id.videoId}`,
+        snippet: {
+          ...rest,
+          playlistId,
+          position,
+          resourceId: { kind: 'youtube#video', videoId: id.videoId },
+          videoOwnerChannelTitle: snippet.channelTitle,
+          videoOwnerChannelId: snippet.channelId,
+        },
+      };
+    }),
+  };
+}
+
 /**
- * The demo publisher: content API, /uploads media and a stand-in for the video search.
+ * The demo publisher: content API, /uploads media and a stand-in for the video service (its
+ * search and the channel's uploads playlist, with the same videos).
  * Returns false for a path it does not serve, so a caller can serve the app there.
  */
 export function createDemoHandler(options: DemoOptions = {}) {
@@ -99,7 +126,8 @@ export function createDemoHandler(options: DemoOptions = {}) {
     const known =
       url.pathname.startsWith('/api/') ||
       url.pathname.startsWith('/uploads/') ||
-      url.pathname === '/youtube/v3/search';
+      url.pathname === '/youtube/v3/search' ||
+      url.pathname === '/youtube/v3/playlistItems';
     if (!known) return false;
     if (!isRead) {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
@@ -123,8 +151,8 @@ export function createDemoHandler(options: DemoOptions = {}) {
       case '/api/epaper':
         json(res, 200, wireList(demoEditions()));
         return true;
-      case '/youtube/v3/search': {
-        const channelId = url.searchParams.get('channelId') ?? '';
+      case '/youtube/v3/search':
+      case '/youtube/v3/playlistItems': {
         if (!url.searchParams.get('key')) {
           // What the real service says to a request without a key.
           json(res, 403, {
@@ -139,7 +167,33 @@ export function createDemoHandler(options: DemoOptions = {}) {
           });
           return true;
         }
-        json(res, 200, demoSearchAnswer(uploads, channelId, options.videos));
+        if (url.pathname === '/youtube/v3/search') {
+          json(res, 200, demoSearchAnswer(uploads, url.searchParams.get('channelId') ?? '', options.videos));
+          return true;
+        }
+        const playlistId = url.searchParams.get('playlistId') ?? '';
+        if (!playlistId.startsWith('UU')) {
+          json(res, 404, {
+            error: {
+              code: 404,
+              message:
+                "The playlist identified with the request's <code>playlistId</code> parameter cannot be found.",
+              errors: [
+                {
+                  message: 'Playlist not found.',
+                  domain: 'youtube.playlistItem',
+                  reason: 'playlistNotFound',
+                },
+              ],
+            },
+          });
+          return true;
+        }
+        json(
+          res,
+          200,
+          playlistAnswer(demoSearchAnswer(uploads, `UC${playlistId.slice(2)}`, options.videos), playlistId),
+        );
         return true;
       }
     }

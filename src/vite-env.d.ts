@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly NORVIKA_YOUTUBE_CHANNEL_ID?: string;
   readonly NORVIKA_YOUTUBE_CHANNEL_URL?: string;
   readonly NORVIKA_YOUTUBE_API_KEY?: string;
+  readonly NORVIKA_YOUTUBE_SOURCE?: string;
   readonly NORVIKA_YOUTUBE_API_BASE_URL?: string;
   readonly NORVIKA_YOUTUBE_SITE_URL?: string;
   readonly NORVIKA_EDITORIAL_POLICY_URL?: string;

@@ -25,4 +25,34 @@ describe('readPublisherSettings', () => {
   it('takes the key as given', () => {
     expect(readPublisherSettings({ NORVIKA_YOUTUBE_API_KEY: 'AIza-key_1' }).youtubeApiKey).toBe('AIza-key_1');
   });
+
+  it.each([
+    [undefined, 'search'],
+    ['', 'search'],
+    ['search', 'search'],
+    ['uploads', 'uploads'],
+  ] as const)('takes the video source %j as %s', (value, source) => {
+    const s = readPublisherSettings({
+      NORVIKA_YOUTUBE_SOURCE: value,
+      NORVIKA_YOUTUBE_CHANNEL_ID: 'UCnorvikaNewsChannel0001',
+    });
+    expect(s.youtubeSource).toBe(source);
+  });
+
+  it.each([
+    ['an unknown source', 'playlist', 'UCnorvikaNewsChannel0001', 'must be "search" or "uploads"'],
+    ['a source in capitals', 'Uploads', 'UCnorvikaNewsChannel0001', 'must be "search" or "uploads"'],
+    ['uploads of a channel id without "UC"', 'uploads', 'HCnorvikaNewsChannel0001', 'starts with "UC"'],
+    ['uploads without a channel id', 'uploads', '', 'starts with "UC"'],
+  ])('refuses %s with a message naming the setting', (_name, source, channel, why) => {
+    const read = () =>
+      readPublisherSettings({
+        NORVIKA_YOUTUBE_SOURCE: source,
+        NORVIKA_YOUTUBE_CHANNEL_ID: channel,
+        NORVIKA_YOUTUBE_API_KEY: 'AIza-key_1',
+      });
+    expect(read).toThrow('NORVIKA_YOUTUBE_SOURCE');
+    expect(read).toThrow(why);
+    expect(read).not.toThrow('AIza-key_1');
+  });
 });

@@ -1,3 +1,5 @@
+import { readYoutubeSource, type YoutubeSource } from './youtubeSource';
+
 /**
  * The publisher's values, fixed when the app is built (NORVIKA_* variables, see README).
  * Read once, here; everything else imports `publisherSettings`.
@@ -13,6 +15,8 @@ export interface PublisherSettings {
   readonly youtubeChannelUrl: string;
   /** Credential: never shown, logged or put in an error text. */
   readonly youtubeApiKey: string;
+  /** Which call lists the channel's videos. */
+  readonly youtubeSource: YoutubeSource;
   /** Host of the video search service, no trailing slash. */
   readonly youtubeApiBaseUrl: string;
   /** Host of the watch pages, no trailing slash. */
@@ -25,7 +29,7 @@ type RawEnv = Partial<Record<keyof ImportMetaEnv, string | undefined>>;
 
 const stripSlash = (url: string): string => url.replace(/\/+$/, '');
 
-/** Builds the settings from raw variables; exported for tests. */
+/** Builds the settings from raw variables; exported for tests. Throws on an unusable video source. */
 export function readPublisherSettings(env: RawEnv): PublisherSettings {
   const value = (name: keyof ImportMetaEnv, fallback = ''): string => {
     const v = env[name];
@@ -42,6 +46,7 @@ export function readPublisherSettings(env: RawEnv): PublisherSettings {
     youtubeChannelId: value('NORVIKA_YOUTUBE_CHANNEL_ID'),
     youtubeChannelUrl: value('NORVIKA_YOUTUBE_CHANNEL_URL'),
     youtubeApiKey: value('NORVIKA_YOUTUBE_API_KEY'),
+    youtubeSource: readYoutubeSource(env.NORVIKA_YOUTUBE_SOURCE, env.NORVIKA_YOUTUBE_CHANNEL_ID),
     youtubeApiBaseUrl: stripSlash(value('NORVIKA_YOUTUBE_API_BASE_URL', 'https://www.googleapis.com')),
     youtubeSiteUrl: stripSlash(value('NORVIKA_YOUTUBE_SITE_URL', 'https://www.youtube.com')),
     editorialPolicyUrl: value('NORVIKA_EDITORIAL_POLICY_URL', `${siteBaseUrl}/editorial-policy`),
@@ -60,6 +65,7 @@ export const publisherSettings: PublisherSettings = readPublisherSettings({
   NORVIKA_YOUTUBE_CHANNEL_ID: import.meta.env.NORVIKA_YOUTUBE_CHANNEL_ID,
   NORVIKA_YOUTUBE_CHANNEL_URL: import.meta.env.NORVIKA_YOUTUBE_CHANNEL_URL,
   NORVIKA_YOUTUBE_API_KEY: import.meta.env.NORVIKA_YOUTUBE_API_KEY,
+  NORVIKA_YOUTUBE_SOURCE: import.meta.env.NORVIKA_YOUTUBE_SOURCE,
   NORVIKA_YOUTUBE_API_BASE_URL: import.meta.env.NORVIKA_YOUTUBE_API_BASE_URL,
   NORVIKA_YOUTUBE_SITE_URL: import.meta.env.NORVIKA_YOUTUBE_SITE_URL,
   NORVIKA_EDITORIAL_POLICY_URL: import.meta.env.NORVIKA_EDITORIAL_POLICY_URL,

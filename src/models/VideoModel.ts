@@ -18,4 +18,14 @@ export class VideoModel {
     const publishedOn = readRequiredPath(o, ['snippet', 'publishedAt']);
     return new VideoModel(headline, thumbnailUrl, youtubeVideoId, publishedOn);
   }
+
+  /** One element of the uploads playlist's "items": the same values, the id under "resourceId". */
+  static fromPlaylistItemJson(json: unknown): VideoModel {
+    const o = requireObject(json);
+    const headline = readRequiredPath(o, ['snippet', 'title']);
+    const thumbnailUrl = readRequiredPath(o, ['snippet', 'thumbnails', 'high', 'url']);
+    const youtubeVideoId = readRequiredPath(o, ['snippet', 'resourceId', 'videoId']);
+    const publishedOn = readRequiredPath(o, ['snippet', 'publishedAt']);
+    return new VideoModel(headline, thumbnailUrl, youtubeVideoId, publishedOn);
+  }
 }

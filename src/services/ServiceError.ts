@@ -4,7 +4,9 @@ export type ServiceErrorKind =
   | 'redirects'
   | 'charset' // body not decodable under its charset
   | 'json' // body not JSON
-  | 'format'; // JSON of the wrong shape, or an item that makes no record
+  | 'format' // JSON of the wrong shape, or an item that makes no record
+  | 'quota' // the video service has used up its daily allowance
+  | 'settings'; // the build's settings cannot make the request
 
 /**
  * Why a service call failed. The message is fit to show a reader: it never holds the request's

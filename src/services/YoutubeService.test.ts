@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoHandler } from '../../demo/handler';
+import type { YoutubeSource } from '../config/youtubeSource';
 import {
   reply,
   resetConnection,
@@ -8,7 +9,7 @@ import {
   type TestServer,
 } from '../test-support/testServer';
 import type { ServiceError } from './ServiceError';
-import { YoutubeService } from './YoutubeService';
+import { QUOTA_TEXT, YoutubeService } from './YoutubeService';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -19,8 +20,8 @@ afterAll(() => server.close());
 const CHANNEL = 'UCnorvikaTestChannel0001';
 // Shaped like a real key; what matters is that it never shows up in an error text.
 const KEY = 'AIzaSyTestKey_0123456789-abcdefghijklmn';
-const service = () =>
-  new YoutubeService({ youtubeApiBaseUrl: server.base, youtubeChannelId: CHANNEL, youtubeApiKey: KEY });
+const service = (youtubeSource: YoutubeSource = 'search', youtubeChannelId = CHANNEL) =>
+  new YoutubeService({ youtubeApiBaseUrl: server.base, youtubeChannelId, youtubeApiKey: KEY, youtubeSource });
 
 type Json = { [key: string]: unknown };
 const DROP = Symbol('drop');
@@ -62,7 +63,45 @@ const answer = (items: unknown) => ({
 const range = (n: number) => Array.from({ length: n }, (_, i) => i + 1);
 
 const failure = (promise: Promise<unknown>): Promise<ServiceError> =>
-  serviceFailure(promise, [KEY, 'key=', '127.0.0.1', '/youtube/']);
+  serviceFailure(promise, [KEY, 'key=', '127.0.0.1', '/youtube/', 'playlistId']);
+
+const UPLOADS = 'UUnorvikaTestChannel0001';
+
+/** One element of the uploads playlist's "items", in its wire shape. */
+const playlistItem = (
+  n: number,
+  publishedAt = `2024-05-${String(29 - n).padStart(2, '0')}T10:00:00Z`,
+): Json => ({
+  kind: 'youtube#playlistItem',
+  etag: `etag-${n}`,
+  id: `${UPLOADS}.${n}`,
+  snippet: {
+    publishedAt,
+    channelId: CHANNEL,
+    title: `खबर नंबर ${n}`,
+    description: 'विवरण',
+    thumbnails: {
+      default: { url: `https://i.ytimg.com/vi/${n}/default.jpg`, width: 120, height: 90 },
+      high: { url: `https://i.ytimg.com/vi/${n}/hqdefault.jpg`, width: 480, height: 360 },
+    },
+    channelTitle: 'Norvika',
+    playlistId: UPLOADS,
+    position: n - 1,
+    resourceId: { kind: 'youtube#video', videoId: `vid${String(n).padStart(8, '0')}` },
+    videoOwnerChannelTitle: 'Norvika',
+    videoOwnerChannelId: CHANNEL,
+  },
+});
+const playlistAnswer = (items: unknown) => ({ kind: 'youtube#playlistItemListResponse', items });
+
+/** YouTube's answer once the key's daily quota is used up; its text may echo the request. */
+const quotaAnswer = (reason = 'quotaExceeded') => ({
+  error: {
+    code: 403,
+    message: `The request cannot be completed because you have exceeded your quota. key=${KEY}`,
+    errors: [{ message: 'quota', domain: 'youtube.quota', reason }],
+  },
+});
 
 describe('getVideos', () => {
   it('asks for exactly the latest 20 videos of the channel', async () => {
@@ -172,5 +211,115 @@ describe('getVideos', () => {
       const res = await fetch(v.thumbnailUrl);
       expect(res.headers.get('content-type')).toBe('image/jpeg');
     }
+  });
+});
+
+describe('getVideos from the uploads playlist', () => {
+  const ids = (videos: { youtubeVideoId: string }[]) => videos.map((v) => Number(v.youtubeVideoId.slice(3)));
+
+  it("asks for exactly the latest 20 items of the channel's uploads playlist", async () => {
+    server.answer = reply({ body: playlistAnswer([]) });
+    await service('uploads').getVideos();
+    expect(server.requests.at(-1)).toBe(
+      `/youtube/v3/playlistItems?part=snippet&playlistId=${UPLOADS}&maxResults=20&key=${KEY}`,
+    );
+  });
+
+  it('reads the four values of an item, the id from "resourceId"', async () => {
+    server.answer = reply({ body: playlistAnswer([playlistItem(5)]) });
+    const [video] = await service('uploads').getVideos();
+    expect({ ...video }).toEqual({
+      headline: 'खबर नंबर 5',
+      thumbnailUrl: 'https://i.ytimg.com/vi/5/hqdefault.jpg',
+      youtubeVideoId: 'vid00000005',
+      publishedOn: '2024-05-24T10:00:00Z',
+    });
+  });
+
+  it.each([
+    ['already newest first: kept', [1, 2, 3], {}, [1, 2, 3]],
+    ['oldest first: turned round', [3, 2, 1], {}, [1, 2, 3]],
+    ['one out of place', [2, 1, 3], {}, [1, 2, 3]],
+    [
+      'equal dates keep the answer order',
+      [4, 2, 5],
+      { 4: '2024-05-01T10:00:00Z', 5: '2024-05-01T10:00:00Z' },
+      [2, 4, 5],
+    ],
+    [
+      'offsets compare as instants',
+      [1, 2],
+      { 1: '2024-05-01T10:00:00+05:30', 2: '2024-05-01T05:00:00Z' },
+      [2, 1],
+    ],
+    ['a date that does not parse goes last', [6, 1, 2], { 6: 'gestern' }, [1, 2, 6]],
+  ])('lists newest first: %s', async (_name, order, dates: Record<number, string>, expected) => {
+    server.answer = reply({ body: playlistAnswer(order.map((n) => playlistItem(n, dates[n]))) });
+    expect(ids(await service('uploads').getVideos())).toEqual(expected);
+  });
+
+  it('gives all 20 items of a full answer', async () => {
+    server.answer = reply({ body: playlistAnswer(range(20).map((n) => playlistItem(n))) });
+    expect(ids(await service('uploads').getVideos())).toEqual(range(20));
+  });
+
+  it.each([
+    ['no "resourceId"', ['snippet', 'resourceId'], DROP],
+    ['no "resourceId"."videoId"', ['snippet', 'resourceId', 'videoId'], DROP],
+    ['a number as "videoId"', ['snippet', 'resourceId', 'videoId'], 7],
+    ['no "thumbnails"."high"', ['snippet', 'thumbnails', 'high'], DROP],
+    ['a null title', ['snippet', 'title'], null],
+    ['"publishedAt" missing', ['snippet', 'publishedAt'], DROP],
+  ])('fails as a whole when one item has %s', async (_name, path, to) => {
+    server.answer = reply({
+      body: playlistAnswer([playlistItem(1), edit(playlistItem(2), path, to), playlistItem(3)]),
+    });
+    const e = await failure(service('uploads').getVideos());
+    expect(e.kind).toBe('format');
+    expect(e.message).toContain('item 2');
+  });
+
+  it('does not take a search item: its id is not under "resourceId"', async () => {
+    server.answer = reply({ body: answer([item(1)]) });
+    expect((await failure(service('uploads').getVideos())).message).toContain('item 1');
+  });
+
+  it('fails without a request for a channel id that does not start with "UC"', async () => {
+    const before = server.requests.length;
+    const e = await failure(service('uploads', 'HCnorvikaTestChannel0001').getVideos());
+    expect(e.kind).toBe('settings');
+    expect(server.requests).toHaveLength(before);
+  });
+});
+
+describe.each(['search', 'uploads'] as const)('a used-up quota (%s)', (source) => {
+  it('says "Videos are unavailable right now", never the service\'s own text', async () => {
+    server.answer = reply({ status: 403, body: quotaAnswer() });
+    const e = await failure(service(source).getVideos());
+    expect(e.kind).toBe('quota');
+    expect(e.message).toBe(QUOTA_TEXT);
+  });
+
+  it.each([
+    ['another reason', 403, quotaAnswer('forbidden')],
+    ['the reason under another status', 400, quotaAnswer()],
+    ['no "errors" list', 403, { error: { code: 403, message: 'quotaExceeded' } }],
+  ])('is not read into %s', async (_name, status, body) => {
+    server.answer = reply({ status, body });
+    const e = await failure(service(source).getVideos());
+    expect(e.message).toBe(`The video service answered with an error (status ${status})`);
+  });
+});
+
+describe('the demo stand-in', () => {
+  it('answers the search and the uploads playlist with the same videos', async () => {
+    const demo = createDemoHandler();
+    server.answer = (req, res) => {
+      if (!demo(req, res)) res.writeHead(404).end();
+    };
+    const search = await service('search').getVideos();
+    const uploads = await service('uploads').getVideos();
+    expect(search).toHaveLength(8);
+    expect(uploads.map((v) => ({ ...v }))).toEqual(search.map((v) => ({ ...v })));
   });
 });

@@ -26,6 +26,23 @@ describe('parseMediaType', () => {
     expect(Object.fromEntries(type.parameters)).toEqual(parameters);
   });
 
+  it.each([
+    ['application/json; charset=', ['charset'], {}],
+    ['application/json; charset=utf 8', ['charset'], {}],
+    ['application/json; charset="', ['charset'], {}],
+    ['application/json; charset="utf-8"x', ['charset'], {}],
+    ['application/json; charset', ['charset'], {}],
+    ['text/plain; Charset; charset=utf-8', ['charset'], {}],
+    ['text/plain; charset=utf-8; charset=', [], { charset: 'utf-8' }],
+    ['text/plain; format=; charset=l1', ['format'], { charset: 'l1' }],
+    ['text/plain; charset=""', [], { charset: '' }],
+    ['text/plain; char set=utf-8', [], {}],
+  ])('%j names %j without a readable value', (header, malformed, parameters) => {
+    const type = parseMediaType(header);
+    expect([...type.malformed]).toEqual(malformed);
+    expect(Object.fromEntries(type.parameters)).toEqual(parameters);
+  });
+
   it('treats a missing header as application/octet-stream', () => {
     expect(parseMediaType(null).essence).toBe('application/octet-stream');
   });
@@ -80,6 +97,21 @@ describe('charsetFor', () => {
     ['application/json; charset=windows-1252', 'iso-8859-1'],
     ['application/json; charset=utf-16', 'iso-8859-1'],
     ['application/json; charset=""', 'iso-8859-1'],
+    // Named but unreadable: a charset that names no known set, not a missing one.
+    ['application/json; charset=', 'iso-8859-1'],
+    ['application/json; charset=utf 8', 'iso-8859-1'],
+    ['application/json; charset="', 'iso-8859-1'],
+    ['application/json; charset="utf-8', 'iso-8859-1'],
+    ['application/json; charset="utf-8" x', 'iso-8859-1'],
+    ['application/json; charset=utf-8,', 'iso-8859-1'],
+    ['application/json; charset', 'iso-8859-1'],
+    ['application/json; charset=; charset=utf-8', 'iso-8859-1'],
+    // Readable forms still name their set.
+    ['application/json; charset="utf-8"', 'utf-8'],
+    ['application/json; charset = utf-8', 'utf-8'],
+    ['application/json; charset=utf-8 ', 'utf-8'],
+    ['application/json; format=; charset=utf-8', 'utf-8'],
+    ['application/json; char set=utf-8', 'utf-8'],
   ])('%j decodes as %s', (header, charset) => {
     expect(charsetFor(header)).toBe(charset);
   });

@@ -5,14 +5,24 @@ export interface MediaType {
   readonly essence: string;
   /** Parameters by lower-cased name; quoted values unquoted. The first of a repeated name wins. */
   readonly parameters: ReadonlyMap<string, string>;
+  /** Names whose first occurrence had no readable value (`charset=`, `charset=utf 8`, `charset="`). */
+  readonly malformed: ReadonlySet<string>;
 }
 
 const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
-const OCTET_STREAM: MediaType = { essence: 'application/octet-stream', parameters: new Map() };
+const OCTET_STREAM: MediaType = {
+  essence: 'application/octet-stream',
+  parameters: new Map(),
+  malformed: new Set(),
+};
 
 /**
  * Reads a Content-Type value (type "/" subtype *(";" name "=" token-or-quoted-string)).
- * A missing or unreadable value counts as application/octet-stream; a malformed parameter is skipped.
+ * A missing or unreadable value counts as application/octet-stream. A parameter whose name reads
+ * but whose value does not (empty, holding a space or a stray quote, an unterminated quoted string,
+ * no "=" at all) is not taken, and its name is kept in `malformed`: the sender did name it.
+ * Whitespace around "=" is outside RFC 9110's syntax, but name and value are still unambiguous,
+ * so `charset = utf-8` is read as utf-8 rather than garbling a server's UTF-8 text.
  */
 export function parseMediaType(header: string | null): MediaType {
   if (header === null) return OCTET_STREAM;
@@ -30,14 +40,19 @@ export function parseMediaType(header: string | null): MediaType {
     return OCTET_STREAM;
   }
   const parameters = new Map<string, string>();
+  const malformed = new Set<string>();
+  const seen = (name: string) => parameters.has(name) || malformed.has(name);
   while (i < text.length) {
     i++; // past ';'
     while (text[i] === ' ' || text[i] === '\t') i++;
     const eq = text.indexOf('=', i);
     const semi = text.indexOf(';', i);
     if (eq < 0 || (semi >= 0 && semi < eq)) {
-      // A parameter without "=": skip to the next one.
-      i = semi < 0 ? text.length : semi;
+      // A parameter without "=": a name with no value.
+      const end = semi < 0 ? text.length : semi;
+      const name = text.slice(i, end).trim().toLowerCase();
+      if (TOKEN.test(name) && !seen(name)) malformed.add(name);
+      i = end;
       continue;
     }
     const name = text.slice(i, eq).trim().toLowerCase();
@@ -65,9 +80,11 @@ export function parseMediaType(header: string | null): MediaType {
       if (!/^[^\s",;\\]+$/.test(value)) ok = false;
       i = next < 0 ? text.length : next;
     }
-    if (ok && TOKEN.test(name) && !parameters.has(name)) parameters.set(name, value);
+    if (!TOKEN.test(name) || seen(name)) continue;
+    if (ok) parameters.set(name, value);
+    else malformed.add(name);
   }
-  return { essence: `${type}/${subtype}`.toLowerCase(), parameters };
+  return { essence: `${type}/${subtype}`.toLowerCase(), parameters, malformed };
 }
 
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
@@ -102,10 +119,12 @@ const CHARSET_NAMES: ReadonlyMap<string, Charset> = new Map([
 
 /**
  * The charset rule: application/json without a charset is UTF-8; a charset naming UTF-8, ISO-8859-1
- * or US-ASCII (IANA name or alias, any case) is used; everything else is ISO-8859-1.
+ * or US-ASCII (IANA name or alias, any case) is used; everything else is ISO-8859-1. A charset
+ * parameter that is there but unreadable names no known set: ISO-8859-1, even for application/json.
  */
 export function charsetFor(contentType: string | null): Charset {
   const mediaType = parseMediaType(contentType);
+  if (mediaType.malformed.has('charset')) return 'iso-8859-1';
   const charset = mediaType.parameters.get('charset');
   if (charset === undefined) return mediaType.essence === 'application/json' ? 'utf-8' : 'iso-8859-1';
   return CHARSET_NAMES.get(charset.toLowerCase()) ?? 'iso-8859-1';
