@@ -39,7 +39,7 @@ function playlistAnswer(search: ReturnType<typeof demoSearchAnswer>, playlistId:
     nextPageToken: 'EAAaBlBUOkNCUQ',
     pageInfo: { totalResults: 120, resultsPerPage: 20 },
     items: search.items.map(({ id, snippet }, position) => {
-      const { liveBroadcastContent: _live, publishTime: _time, ...rest } = snippet;
+      const { liveBroadcastContent: _live, publishTime: _time, ...rest } = snippet as Record<string, unknown>;
       return {
         kind: 'youtube#playlistItem',
         etag: `demo-etag-uploads-${position}`,

@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, openHome, test } from './fixtures';
+import { expect, openHome, test } from './support/fixtures';
 
 // The two e2e builds (scripts/e2e.mjs): the default search, and NORVIKA_YOUTUBE_SOURCE=uploads
 // served on its own port. Channel id from .env; the key as scripts/build-demo.mjs sets it.

@@ -122,7 +122,7 @@ export function wireVideo({ videoId, etag, channelId, publishedAt, title, ...res
 }
 
 /** The video search answer around `items`; `extra` adds the members a real answer has besides. */
-export const wireSearchAnswer = (items: unknown[], extra: Record<string, unknown> = {}) => ({
+export const wireSearchAnswer = <T>(items: T[], extra: Record<string, unknown> = {}) => ({
   kind: 'youtube#searchListResponse',
   ...extra,
   items,
