@@ -97,7 +97,8 @@ public final class RawHttpTest {
         server.createContext("/", ex -> {
             Handler h = routes.get(ex.getRequestURI().getPath());
             try {
-                if (h == null) send(ex, 599, null, null);
+                if (ex.getRequestURI().getPath().startsWith("/landed/")) send(ex, 200, "text/plain", utf8(ex.getRequestURI().getRawPath()));
+                else if (h == null) send(ex, 599, null, null);
                 else h.handle(ex);
             } catch (Exception e) {
                 ex.close();
@@ -207,6 +208,28 @@ public final class RawHttpTest {
             eq("localhost:" + port, new String(r.body, StandardCharsets.UTF_8));
             eq("http://localhost:" + port + "/other-host", r.url);
         });
+
+        String hindi = new String(utf8("/landed/खबर?q=1"), StandardCharsets.ISO_8859_1);
+        String[][] locations = {
+            { "absolute path", "/api/posts?page=1", "/landed/v2/posts?page=2", "/landed/v2/posts?page=2" },
+            { "relative path", "/api/v1/posts", "../../../../landed/v2/posts", "/landed/v2/posts" },
+            { "scheme-relative", "/api/posts", "//localhost:" + port + "/landed/x", "/landed/x" },
+            { "raw UTF-8 (Hindi) path", "/a", hindi, "/landed/%E0%A4%96%E0%A4%AC%E0%A4%B0?q=1" },
+            { "path with a space", "/a/b", "/landed/two words", "/landed/two%20words" },
+        };
+        for (String[] l : locations) {
+            String from = "/from/" + l[0].replace(' ', '-') + l[1].replaceAll("\\?.*", "");
+            route(from.replaceAll("\\?.*", ""), ex -> {
+                ex.getResponseHeaders().add("Location", l[2]);
+                send(ex, 302, null, null);
+            });
+            test("a Location given as " + l[0] + " is resolved against the address that sent it", () -> {
+                RawHttp.Answer r = get(from + (l[1].contains("?") ? "?page=1" : ""));
+                String host = l[0].equals("scheme-relative") ? "http://localhost:" + port : base;
+                eq(host + l[3], r.url);
+                eq(l[3].replaceAll("\\?.*", ""), new String(r.body, StandardCharsets.UTF_8));
+            });
+        }
 
         Object[][] notRedirects = { { 300, "/other" }, { 304, "/other" }, { 302, null } };
         for (Object[] n : notRedirects) {

@@ -10,6 +10,7 @@ import java.net.URI;
 import java.net.URISyntaxException;
 import java.net.URL;
 import java.net.URLConnection;
+import java.nio.charset.StandardCharsets;
 import java.util.LinkedHashMap;
 import java.util.Locale;
 import java.util.Map;
@@ -160,18 +161,33 @@ public final class RawHttp {
 
     private static String resolve(String base, String location) throws Failure {
         try {
-            return new URL(new URL(base), location).toURI().normalize().toASCIIString();
+            URL u = new URL(new URL(base), encodeNonAscii(location));
+            return new URI(u.getProtocol(), u.getUserInfo(), u.getHost(), u.getPort(), null, null, null).toASCIIString()
+                + u.getFile()
+                + (u.getRef() == null ? "" : "#" + u.getRef());
         } catch (MalformedURLException | URISyntaxException | IllegalArgumentException e) {
-            try {
-                // A Location with characters a URI may not hold (a Hindi path): encode them.
-                URL u = new URL(new URL(base), location);
-                return new URI(u.getProtocol(), u.getUserInfo(), u.getHost(), u.getPort(), u.getPath(), u.getQuery(), u.getRef())
-                    .toASCIIString();
-            } catch (MalformedURLException | URISyntaxException | IllegalArgumentException again) {
-                throw new Failure("network", "The server sent a bad redirect");
-            }
+            throw new Failure("network", "The server sent a bad redirect");
         }
     }
+
+    /**
+     * A Location's bytes beyond ASCII percent-encoded, as the browser does (a Hindi path arrives as
+     * raw UTF-8). Headers come as one char per byte, unless the platform decoded them already.
+     */
+    private static String encodeNonAscii(String location) {
+        boolean asBytes = true;
+        for (int i = 0; i < location.length(); i++) if (location.charAt(i) > 0xff) asBytes = false;
+        byte[] bytes = location.getBytes(asBytes ? StandardCharsets.ISO_8859_1 : StandardCharsets.UTF_8);
+        StringBuilder out = new StringBuilder();
+        for (byte b : bytes) {
+            int c = b & 0xff;
+            if (c > 0x20 && c < 0x7f) out.append((char) c);
+            else out.append('%').append(HEX.charAt(c >> 4)).append(HEX.charAt(c & 0xf));
+        }
+        return out.toString();
+    }
+
+    private static final String HEX = "0123456789ABCDEF";
 
     /**
      * http and https only; and no step down from https to http, which the WebView refuses too (its
