@@ -133,6 +133,8 @@ public final class RawHttp {
             String name = connection.getHeaderFieldKey(i);
             if (name == null) continue; // the status line
             String key = name.toLowerCase(Locale.ROOT);
+            // Android's HTTP stack adds its own timing and source fields; the server sent none of them.
+            if (key.startsWith("x-android-")) continue;
             String before = out.get(key);
             out.put(key, before == null ? value : before + ", " + value);
         }
