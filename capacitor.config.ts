@@ -26,7 +26,7 @@ const config: CapacitorConfig = {
     minWebViewVersion: 119,
   },
   plugins: {
-    // Our http module calls CapacitorHttp itself; fetch and XMLHttpRequest stay the WebView's own.
+    // Requests go through the app's own RawHttp plugin; fetch and XMLHttpRequest stay the WebView's own.
     CapacitorHttp: { enabled: false },
     // index.html asks for viewport-fit=cover; saying so up front spares a layout jump at start.
     SystemBars: { initialViewportFitValueHint: 'cover' },

@@ -1,8 +1,10 @@
-// npm test: typecheck, lint, unit tests (dates under a zone east and one west of UTC), then the
-// end-to-end tests against a production build. Ends with one line: "N passed, N failed".
+// npm test: typecheck, lint, unit tests (dates under a zone east and one west of UTC), the Android
+// transport's JVM checks, then the end-to-end tests against a production build. Ends with one line:
+// "N passed, N failed".
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
+import { runJvmChecks } from './jvm.mjs';
 
 const out = '.test-output';
 rmSync(out, { recursive: true, force: true });
@@ -64,6 +66,12 @@ run(
   { TZ: 'America/Los_Angeles' },
 );
 countVitest(`${out}/unit-west.json`);
+
+console.log('\n=== Android transport on the JVM');
+const jvm = runJvmChecks(`${out}/jvm`);
+passed += jvm.passed;
+failed += jvm.failed;
+if (jvm.failed > 0) ok = false;
 
 run('end-to-end tests', 'node', ['scripts/e2e.mjs'], {
   CHROMIUM_PATH: chromium,

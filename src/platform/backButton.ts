@@ -23,6 +23,9 @@ export interface AppPlugin {
   exitApp(): Promise<void>;
 }
 
+// Chosen once, when the module loads.
+const nativeApp = isNative() ? (App as unknown as AppPlugin) : null;
+
 /**
  * Android's back action: a page above the home page is popped; on the home page the open drawer is
  * closed (Ionic's own handler), and otherwise the app is left. Web: leaving is not possible, so the
@@ -31,7 +34,7 @@ export interface AppPlugin {
  */
 export function installBackButton(
   nav: BackNav,
-  app: AppPlugin | null = isNative() ? (App as unknown as AppPlugin) : null,
+  app: AppPlugin | null = nativeApp,
   target: EventTarget = document,
 ): () => void {
   const onBack = (ev: Event) => {

@@ -1,6 +1,6 @@
 /** Base64 <-> bytes, for the native bridge, which carries binary data as base64 text. */
 export function base64ToBytes(base64: string): Uint8Array {
-  // Android's encoder breaks lines every 76 characters.
+  // Some encoders break lines (Android's every 76 characters unless told not to).
   const clean = base64.replace(/[\s]/g, '');
   const binary = atob(clean);
   const out = new Uint8Array(binary.length);

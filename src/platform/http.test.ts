@@ -1,265 +1,236 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ServerResponse } from 'node:http';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../services/testServer';
 import { base64ToBytes, bytesToBase64 } from './bytes';
 import {
   createNativeHttp,
   DEFAULT_TIMEOUT_MS,
   HttpError,
-  MAX_REDIRECTS,
-  type NativeHttpPlugin,
+  type RawHttpAnswer,
+  type RawHttpPlugin,
+  webHttp,
 } from './http';
 
-type Answer = Awaited<ReturnType<NativeHttpPlugin['get']>>;
-type Call = Parameters<NativeHttpPlugin['get']>[0];
+type GetCall = Parameters<RawHttpPlugin['get']>[0];
 
-/** A stand-in for CapacitorHttp that answers each request from `answer` and records the calls. */
-function fakePlugin(answer: (url: string, call: number) => Answer | Promise<Answer>) {
-  const calls: Call[] = [];
-  const plugin: NativeHttpPlugin = {
+/** A stand-in for the RawHttp plugin that answers each request from `answer` and records the calls. */
+function fakePlugin(answer: (call: GetCall) => RawHttpAnswer | Promise<RawHttpAnswer>) {
+  const calls: GetCall[] = [];
+  const cancels: string[] = [];
+  const plugin: RawHttpPlugin = {
     get: async (options) => {
       calls.push(options);
-      return answer(options.url, calls.length);
+      return answer(options);
+    },
+    cancel: async ({ id }) => {
+      cancels.push(id);
     },
   };
-  return { plugin, calls };
+  return { plugin, calls, cancels };
 }
 
-const utf8 = (bytes: Uint8Array) => new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+/** A plugin rejection as Capacitor hands it over: an Error with the code the native side gave. */
+const rejection = (code: string, message = 'The server did not answer in time') =>
+  Object.assign(new Error(message), { code });
+
 const KEY_URL =
   'https://www.googleapis.com/youtube/v3/search?key=AIzaSecretSecretSecretSecretSecret123&part=snippet';
+const answerOf = (status: number, headers: Record<string, string>, bytes: Uint8Array): RawHttpAnswer => ({
+  status,
+  headers,
+  url: 'https://norvika.in/api/posts',
+  body: bytesToBase64(bytes),
+});
+const utf8 = (s: string) => new TextEncoder().encode(s);
+
+async function failureOf(promise: Promise<unknown>): Promise<HttpError> {
+  const e = await promise.then(
+    () => {
+      throw new Error('expected the request to fail');
+    },
+    (err: unknown) => err,
+  );
+  expect(e).toBeInstanceOf(HttpError);
+  expect((e as Error).message).not.toMatch(/AIza|googleapis|127\.0\.0\.1/);
+  return e as HttpError;
+}
 
 afterEach(() => {
   vi.useRealTimers();
 });
 
-describe('native redirects', () => {
-  it('follows 5 redirects and returns the sixth answer', async () => {
-    const { plugin, calls } = fakePlugin(
-      (_, n): Answer =>
-        n <= MAX_REDIRECTS
-          ? { status: 302, headers: { Location: `/hop/${n}` }, data: '' }
-          : {
-              status: 200,
-              headers: { 'Content-Type': 'image/jpeg' },
-              data: bytesToBase64(new Uint8Array([1, 2])),
-            },
-    );
-    const res = await createNativeHttp(plugin).get('https://norvika.in/uploads/a.jpg');
-    expect(res.status).toBe(200);
-    expect([...res.body]).toEqual([1, 2]);
-    expect(calls.map((c) => c.url)).toEqual([
-      'https://norvika.in/uploads/a.jpg',
-      'https://norvika.in/hop/1',
-      'https://norvika.in/hop/2',
-      'https://norvika.in/hop/3',
-      'https://norvika.in/hop/4',
-      'https://norvika.in/hop/5',
-    ]);
-    expect(calls.every((c) => c.disableRedirects && c.responseType === 'arraybuffer')).toBe(true);
-  });
-
-  it('fails on the sixth redirect without following it', async () => {
-    const { plugin, calls } = fakePlugin((_, n) => ({
-      status: 301,
-      headers: { location: `/loop/${n}` },
-      data: '',
-    }));
-    const failure = createNativeHttp(plugin).get(KEY_URL);
-    await expect(failure).rejects.toMatchObject({ name: 'HttpError', kind: 'redirects' });
-    await expect(failure).rejects.not.toThrow(/AIza|googleapis/);
-    expect(calls).toHaveLength(MAX_REDIRECTS + 1);
-  });
-
-  it.each([
+describe('native answers', () => {
+  it.each<[string, number, Record<string, string>, Uint8Array]>([
+    ['a JSON array', 200, { 'content-type': 'application/json' }, utf8('[{"id": 12.0, "title": "संसद"}]')],
+    ['an empty 204', 204, {}, new Uint8Array(0)],
+    ['an empty-bodied 404', 404, { 'content-type': 'application/json' }, new Uint8Array(0)],
+    ['a JSON error', 403, { 'content-type': 'application/json' }, utf8('{"error": {"code": 403}}')],
+    ['an HTML error page', 500, { 'content-type': 'text/html' }, utf8('<h1>सर्वर त्रुटि</h1>')],
     [
-      'absolute path',
-      'https://norvika.in/api/posts?page=2',
-      '/v2/posts?page=2',
-      'https://norvika.in/v2/posts?page=2',
-    ],
-    ['relative path', 'https://norvika.in/api/v1/posts', '../v2/posts', 'https://norvika.in/api/v2/posts'],
-    [
-      'scheme-relative',
-      'https://norvika.in/api/posts',
-      '//cdn.norvika.in/posts',
-      'https://cdn.norvika.in/posts',
+      'ISO-8859-1 text',
+      200,
+      { 'content-type': 'application/json; charset=ISO-8859-1' },
+      new Uint8Array([0x5b, 0x22, 0xe9, 0x22, 0x5d]),
     ],
     [
-      'absolute URL',
-      'https://norvika.in/uploads/x.pdf',
-      'https://files.norvika.in/x.pdf',
-      'https://files.norvika.in/x.pdf',
+      'bytes that are not UTF-8',
+      200,
+      { 'content-type': 'application/json' },
+      new Uint8Array([0x22, 0xc3, 0x28, 0xff, 0xfe, 0x80, 0x22]),
     ],
-    ['Hindi path', 'https://norvika.in/a', '/खबर', 'https://norvika.in/%E0%A4%96%E0%A4%AC%E0%A4%B0'],
-  ])(
-    'resolves a Location given as %s against the address that sent it',
-    async (_, from, location, expected) => {
-      const { plugin, calls } = fakePlugin(
-        (_, n): Answer =>
-          n === 1
-            ? { status: 307, headers: { LOCATION: location }, data: '' }
-            : { status: 200, headers: {}, data: '' },
-      );
-      await createNativeHttp(plugin).get(from);
-      expect(calls[1]?.url).toBe(expected);
-    },
-  );
-
-  it.each([
-    [300, { Location: '/other' }],
-    [304, { Location: '/other' }],
-    [302, {}],
-  ])('treats a %i with headers %j as the answer', async (status, headers) => {
-    const { plugin, calls } = fakePlugin(() => ({ status, headers, data: '' }));
+    ['a picture', 200, { 'content-type': 'image/jpeg' }, new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10])],
+  ])('hands over %s with its status and bytes unchanged', async (_, status, headers, bytes) => {
+    const { plugin } = fakePlugin(() => answerOf(status, headers, bytes));
     const res = await createNativeHttp(plugin).get('https://norvika.in/api/posts');
     expect(res.status).toBe(status);
-    expect(calls).toHaveLength(1);
-  });
-
-  it.each(['javascript:alert(1)', 'file:///data/data/in.norvika.app/x', 'http://[::1'])(
-    'refuses a redirect to %s',
-    async (location) => {
-      const { plugin, calls } = fakePlugin(() => ({
-        status: 302,
-        headers: { Location: location },
-        data: '',
-      }));
-      await expect(createNativeHttp(plugin).get('https://norvika.in/a')).rejects.toMatchObject({
-        kind: 'network',
-      });
-      expect(calls).toHaveLength(1);
-    },
-  );
-});
-
-describe('native time limit', () => {
-  it('fails a server that never answers once the limit has passed, not before', async () => {
-    vi.useFakeTimers();
-    const { plugin, calls } = fakePlugin(() => new Promise<Answer>(() => {}));
-    let outcome: unknown = 'pending';
-    createNativeHttp(plugin)
-      .get(KEY_URL)
-      .catch((e) => {
-        outcome = e;
-      });
-    await vi.advanceTimersByTimeAsync(DEFAULT_TIMEOUT_MS - 1);
-    expect(outcome).toBe('pending');
-    await vi.advanceTimersByTimeAsync(1);
-    expect(outcome).toBeInstanceOf(HttpError);
-    expect(outcome).toMatchObject({ kind: 'timeout' });
-    expect(String((outcome as Error).message)).not.toMatch(/AIza|googleapis/);
-    expect(calls[0]).toMatchObject({ connectTimeout: DEFAULT_TIMEOUT_MS, readTimeout: DEFAULT_TIMEOUT_MS });
-  });
-
-  it('counts the whole redirect chain against one limit, in whole milliseconds', async () => {
-    vi.useFakeTimers();
-    const { plugin, calls } = fakePlugin(async (_, n) => {
-      await new Promise((r) => setTimeout(r, 400));
-      return n < 3
-        ? { status: 302, headers: { Location: `/r${n}` }, data: '' }
-        : new Promise<Answer>(() => {});
-    });
-    let outcome: unknown = 'pending';
-    createNativeHttp(plugin)
-      .get('https://norvika.in/a', { timeoutMs: 1000.5 })
-      .catch((e) => {
-        outcome = e;
-      });
-    await vi.advanceTimersByTimeAsync(1001);
-    expect(outcome).toMatchObject({ kind: 'timeout' });
-    expect(calls.map((c) => c.readTimeout)).toEqual([1001, 601, 201]);
-    expect(calls.every((c) => Number.isInteger(c.connectTimeout))).toBe(true);
-  });
-});
-
-describe('native bodies', () => {
-  it.each<[string, Answer]>([
-    [
-      'a JSON array',
-      {
-        status: 200,
-        headers: { 'Content-Type': 'application/json; charset=utf-8' },
-        data: [{ id: 12, title: 'संसद में आज तीन विधेयक', media: null }],
-      },
-    ],
-    [
-      'a JSON error answer',
-      { status: 403, headers: { 'content-type': 'application/json' }, data: { error: { code: 403 } } },
-    ],
-    [
-      'a JSON:API error answer',
-      { status: 404, headers: { 'Content-Type': 'application/vnd.api+json' }, data: { errors: [] } },
-    ],
-    ['a JSON null', { status: 200, headers: { 'Content-Type': 'application/json' }, data: null }],
-    ['a JSON number', { status: 200, headers: { 'Content-Type': 'application/json' }, data: 7 }],
-  ])('gives %s that the plugin parsed back as JSON text', async (_, answer) => {
-    const { plugin } = fakePlugin(() => answer);
-    const res = await createNativeHttp(plugin).get('https://norvika.in/api/posts');
-    expect(JSON.parse(utf8(res.body))).toEqual(answer.data);
-    expect(res.status).toBe(answer.status);
-  });
-
-  it.each<[string, Answer]>([
-    [
-      'JSON the plugin could not parse',
-      { status: 200, headers: { 'Content-Type': 'application/json' }, data: '[{"id": 12,' },
-    ],
-    ['an error page', { status: 500, headers: { 'Content-Type': 'text/html' }, data: '<h1>सर्वर त्रुटि</h1>' }],
-    ['an error without a type', { status: 404, headers: {}, data: 'पेज नहीं मिला' }],
-  ])('gives %s back as its text', async (_, answer) => {
-    const { plugin } = fakePlugin(() => answer);
-    const res = await createNativeHttp(plugin).get('https://norvika.in/api/posts');
-    expect(utf8(res.body)).toBe(answer.data);
-  });
-
-  it('writes re-serialised JSON in ASCII, so a declared ISO-8859-1 or US-ASCII charset reads it the same', async () => {
-    const { plugin } = fakePlugin(() => ({
-      status: 200,
-      headers: { 'Content-Type': 'application/json; charset=us-ascii' },
-      data: { title: 'खबर 😀' },
-    }));
-    const res = await createNativeHttp(plugin).get('https://norvika.in/api/posts');
-    expect(res.body.every((b) => b < 0x80)).toBe(true);
-    expect(JSON.parse(utf8(res.body))).toEqual({ title: 'खबर 😀' });
-  });
-
-  it.each([
-    ['image/jpeg', 200],
-    // The plugin parses these only on an error status, or not at all: they arrive as base64.
-    ['application/vnd.api+json', 200],
-    ['Application/JSON', 200],
-    [undefined, 200],
-  ])('decodes the base64 body of a %s answer (status %i)', async (type, status) => {
-    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46]);
-    const { plugin } = fakePlugin(() => ({
-      status,
-      headers: type ? { 'Content-Type': type } : ({} as Record<string, string>),
-      // Android's encoder breaks lines.
-      data: `${bytesToBase64(bytes).slice(0, 4)}\n${bytesToBase64(bytes).slice(4)}\n`,
-    }));
-    const res = await createNativeHttp(plugin).get('https://norvika.in/uploads/a.jpg');
     expect([...res.body]).toEqual([...bytes]);
+    expect(res.header('Content-Type')).toBe(headers['content-type'] ?? null);
   });
 
-  it('looks headers up without regard to case', async () => {
-    const { plugin } = fakePlugin(() => ({
-      status: 200,
-      headers: { 'CONTENT-type': 'text/plain; charset=ISO-8859-1', 'x-Cache': 'HIT' },
-      data: '',
-    }));
+  it('looks headers up without regard to case, joined values as they came', async () => {
+    const { plugin } = fakePlugin(() =>
+      answerOf(200, { 'content-type': 'text/plain', 'set-cookie': 'a=1, b=2', 'x-cache': 'HIT' }, utf8('')),
+    );
     const res = await createNativeHttp(plugin).get('https://norvika.in/');
-    expect(res.header('Content-Type')).toBe('text/plain; charset=ISO-8859-1');
-    expect(res.header('content-type')).toBe('text/plain; charset=ISO-8859-1');
-    expect(res.header('X-CACHE')).toBe('HIT');
+    expect(res.header('CONTENT-TYPE')).toBe('text/plain');
+    expect(res.header('Set-Cookie')).toBe('a=1, b=2');
+    expect(res.header('X-Cache')).toBe('HIT');
     expect(res.header('etag')).toBeNull();
   });
 
-  it('turns a plugin failure into a network error that does not quote the address', async () => {
-    const { plugin } = fakePlugin(() => {
-      throw new Error(`Unable to resolve host "www.googleapis.com": ${KEY_URL}`);
-    });
-    const failure = createNativeHttp(plugin).get(KEY_URL);
-    await expect(failure).rejects.toMatchObject({ name: 'HttpError', kind: 'network' });
-    await expect(failure).rejects.not.toThrow(/AIza|googleapis/);
+  it('takes the answer at the end of the redirects the plugin followed', async () => {
+    const { plugin, calls } = fakePlugin(() => ({
+      ...answerOf(200, { 'content-type': 'application/pdf' }, new Uint8Array([0x25, 0x50])),
+      url: 'https://files.norvika.in/e-paper.pdf',
+    }));
+    const res = await createNativeHttp(plugin).get('https://norvika.in/uploads/e-paper.pdf');
+    expect([...res.body]).toEqual([0x25, 0x50]);
+    // One call: the native side follows the redirects, never this code.
+    expect(calls.map((c) => c.url)).toEqual(['https://norvika.in/uploads/e-paper.pdf']);
+  });
+
+  it('asks with the idle limit in whole milliseconds and a new id for each request', async () => {
+    const { plugin, calls } = fakePlugin(() => answerOf(200, {}, utf8('')));
+    const http = createNativeHttp(plugin);
+    await http.get('https://norvika.in/a');
+    await http.get('https://norvika.in/b', { timeoutMs: 1000.5 });
+    await http.get('https://norvika.in/c', { timeoutMs: 0 });
+    expect(calls.map((c) => c.idleMs)).toEqual([DEFAULT_TIMEOUT_MS, 1001, 1]);
+    expect(new Set(calls.map((c) => c.id)).size).toBe(3);
+  });
+
+  it.each([
+    ['timeout', 'timeout'],
+    ['redirects', 'redirects'],
+    ['cancelled', 'cancelled'],
+    ['network', 'network'],
+    [undefined, 'network'],
+    ['UNIMPLEMENTED', 'network'],
+  ])(
+    'turns a rejection with code %s into a %s failure that does not quote the address',
+    async (code, kind) => {
+      const { plugin } = fakePlugin(() => {
+        throw rejection(code as string, `Unable to resolve host "www.googleapis.com": ${KEY_URL}`);
+      });
+      expect((await failureOf(createNativeHttp(plugin).get(KEY_URL))).kind).toBe(kind);
+    },
+  );
+
+  it('cancels a request given up here on the native side, by its id', async () => {
+    let reject: (e: unknown) => void = () => {};
+    const { plugin, calls, cancels } = fakePlugin(
+      () =>
+        new Promise<RawHttpAnswer>((_, r) => {
+          reject = r;
+        }),
+    );
+    plugin.cancel = async ({ id }) => {
+      cancels.push(id);
+      reject(rejection('cancelled', 'The request was cancelled'));
+    };
+    const controller = new AbortController();
+    const failure = failureOf(createNativeHttp(plugin).get(KEY_URL, { signal: controller.signal }));
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    controller.abort();
+    expect((await failure).kind).toBe('cancelled');
+    expect(cancels).toEqual([calls[0]?.id]);
+  });
+
+  it('does not start a request whose signal has already been given up', async () => {
+    const { plugin, calls } = fakePlugin(() => answerOf(200, {}, utf8('')));
+    const failure = createNativeHttp(plugin).get(KEY_URL, { signal: AbortSignal.abort() });
+    expect((await failureOf(failure)).kind).toBe('cancelled');
+    expect(calls).toHaveLength(0);
+  });
+
+  it('sends no cancel for a request that ended before it was given up', async () => {
+    const { plugin, cancels } = fakePlugin(() => answerOf(200, {}, utf8('x')));
+    const controller = new AbortController();
+    await createNativeHttp(plugin).get('https://norvika.in/', { signal: controller.signal });
+    controller.abort();
+    expect(cancels).toEqual([]);
+  });
+});
+
+describe('web transport over real HTTP', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  /** Writes `parts` one every `everyMs`, then ends (or stalls, leaving the answer open). */
+  const trickle =
+    (parts: string[], everyMs: number, stall = false) =>
+    (_req: unknown, res: ServerResponse) => {
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      let i = 0;
+      const step = () => {
+        if (res.destroyed) return;
+        if (i < parts.length) {
+          res.write(parts[i++]);
+          setTimeout(step, everyMs);
+        } else if (!stall) res.end();
+      };
+      step();
+    };
+
+  it('reads the body of every status as the bytes sent, from no cache', async () => {
+    const bytes = new Uint8Array([0x22, 0xc3, 0x28, 0xff, 0x22]);
+    let cacheHeader: string | undefined;
+    server.answer = (req, res) => {
+      cacheHeader = req.headers['cache-control'];
+      res.writeHead(503, { 'content-type': 'application/json', 'cache-control': 'max-age=86400' }).end(bytes);
+    };
+    const res = await webHttp.get(`${server.base}/a`);
+    expect(res.status).toBe(503);
+    expect([...res.body]).toEqual([...bytes]);
+    // fetch says so for a no-store request.
+    expect(cacheHeader).toBe('no-cache');
+  });
+
+  it('completes a steady slow body that takes longer than the idle limit in all', async () => {
+    server.answer = trickle(['a', 'b', 'c', 'd', 'e', 'f'], 80);
+    const res = await webHttp.get(`${server.base}/slow`, { timeoutMs: 300 });
+    expect(new TextDecoder().decode(res.body)).toBe('abcdef');
+  });
+
+  it.each([
+    ['before the headers', (_req: unknown, _res: ServerResponse) => {}],
+    ['in the middle of the body', trickle(['a', 'b'], 20, true)],
+  ])('fails when the answer stalls %s for the idle limit', async (_, answer) => {
+    server.answer = answer;
+    expect((await failureOf(webHttp.get(`${server.base}/stall?key=AIza1`, { timeoutMs: 300 }))).kind).toBe(
+      'timeout',
+    );
+  });
+
+  it('fails as cancelled when given up while the body arrives', async () => {
+    server.answer = trickle(['a', 'b'], 20, true);
+    const controller = new AbortController();
+    const failure = failureOf(webHttp.get(`${server.base}/stall`, { signal: controller.signal }));
+    setTimeout(() => controller.abort(), 100);
+    expect((await failure).kind).toBe('cancelled');
   });
 });
 

@@ -1,4 +1,4 @@
-import { CapacitorHttp, type HttpResponse as CapHttpResponse } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import { base64ToBytes } from './bytes';
 import { isNative } from './runtime';
 
@@ -9,7 +9,7 @@ export interface HttpResponse {
   readonly body: Uint8Array;
 }
 
-export type HttpErrorKind = 'network' | 'timeout' | 'redirects';
+export type HttpErrorKind = 'network' | 'timeout' | 'redirects' | 'cancelled';
 
 /**
  * A failed request. The message never holds the request's address: it may carry a key in its query.
@@ -28,13 +28,27 @@ export const MAX_REDIRECTS = 5;
 export const DEFAULT_TIMEOUT_MS = 30_000;
 
 export interface GetOptions {
-  /** Gives up after this long, so a server that never answers ends in a failure. */
+  /**
+   * An idle limit: the request fails when nothing arrives for this long (connecting, or between
+   * two chunks of the body), so a slow but steady download still completes.
+   */
   timeoutMs?: number;
+  /** Gives the request up; it then fails with the kind "cancelled". */
+  signal?: AbortSignal;
 }
 
 export interface HttpClient {
   get(url: string, options?: GetOptions): Promise<HttpResponse>;
 }
+
+const MESSAGES: Record<HttpErrorKind, string> = {
+  network: 'Could not connect to the server',
+  timeout: 'The server did not answer in time',
+  redirects: 'Too many redirects',
+  cancelled: 'The request was cancelled',
+};
+
+const httpError = (kind: HttpErrorKind, message = MESSAGES[kind]) => new HttpError(kind, message);
 
 function headerLookup(entries: Iterable<[string, string]>): (name: string) => string | null {
   const map = new Map<string, string>();
@@ -42,163 +56,148 @@ function headerLookup(entries: Iterable<[string, string]>): (name: string) => st
   return (name) => map.get(name.toLowerCase()) ?? null;
 }
 
-/** Web: fetch, which follows redirects itself (up to 20: the browser's own rule). */
+function concat(chunks: Uint8Array[], length: number): Uint8Array {
+  if (chunks.length === 1 && chunks[0]) return chunks[0];
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
+/**
+ * Web: fetch, which follows redirects itself (up to 20: the browser's own rule), never from or
+ * into the HTTP cache. The idle timer restarts with every chunk of the body.
+ */
 export const webHttp: HttpClient = {
   async get(url, options = {}) {
-    const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    const idleMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    const given = options.signal;
+    if (given?.aborted) throw httpError('cancelled');
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const restartTimer = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        controller.abort();
+      }, idleMs);
+    };
+    const giveUp = () => controller.abort();
+    const failure = (message: string) =>
+      timedOut
+        ? httpError('timeout')
+        : given?.aborted
+          ? httpError('cancelled')
+          : httpError('network', message);
+    given?.addEventListener('abort', giveUp, { once: true });
+    restartTimer();
     try {
       let res: Response;
       try {
-        res = await fetch(url, { signal: controller.signal, credentials: 'omit', redirect: 'follow' });
+        res = await fetch(url, {
+          signal: controller.signal,
+          credentials: 'omit',
+          redirect: 'follow',
+          cache: 'no-store',
+        });
       } catch {
-        throw controller.signal.aborted
-          ? new HttpError('timeout', 'The server did not answer in time')
-          : new HttpError('network', 'Could not connect to the server');
+        throw failure(MESSAGES.network);
       }
-      let buffer: ArrayBuffer;
-      try {
-        buffer = await res.arrayBuffer();
-      } catch {
-        throw controller.signal.aborted
-          ? new HttpError('timeout', 'The server did not answer in time')
-          : new HttpError('network', 'The connection was interrupted');
+      const chunks: Uint8Array[] = [];
+      let length = 0;
+      if (res.body) {
+        const reader = res.body.getReader();
+        try {
+          for (;;) {
+            restartTimer();
+            const { done, value } = await reader.read();
+            if (done) break;
+            chunks.push(value);
+            length += value.length;
+          }
+        } catch {
+          throw failure('The connection was interrupted');
+        }
       }
       return {
         status: res.status,
         header: headerLookup(res.headers.entries()),
-        body: new Uint8Array(buffer),
+        body: concat(chunks, length),
       };
     } finally {
       clearTimeout(timer);
+      given?.removeEventListener('abort', giveUp);
     }
   },
 };
 
-/** The part of CapacitorHttp the native client uses; tests hand in a fake. */
-export interface NativeHttpPlugin {
-  get(options: {
-    url: string;
-    responseType: 'arraybuffer';
-    disableRedirects: boolean;
-    connectTimeout: number;
-    readTimeout: number;
-  }): Promise<Pick<CapHttpResponse, 'status' | 'headers' | 'data'>>;
-}
-
-/** The statuses fetch follows; a 300 or 304 with a Location is an answer, not a redirect. */
-const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
-
-const textEncoder = new TextEncoder();
-
-/**
- * Android's plugin parses a JSON answer before we see it: the one whose Content-Type contains
- * "application/json" (case-sensitive, as the plugin tests it), and for an error status also
- * "application/vnd.api+json". Every other answer below 400 comes as base64, one of 400 or more as text.
- */
-function pluginParsedJson(contentType: string | null, status: number): boolean {
-  if (contentType === null) return false;
-  if (contentType.includes('application/json')) return true;
-  return status >= 400 && contentType.includes('application/vnd.api+json');
+/** The answer of the app's own Android plugin (RawHttpPlugin.java): the response as it came. */
+export interface RawHttpAnswer {
+  status: number;
+  /** Names lower-cased; a repeated header's values joined with ", ". */
+  headers: Record<string, string>;
+  /** The address of the final answer, after redirects. */
+  url: string;
+  /** The body's bytes, as base64. */
+  body: string;
 }
 
 /**
- * JSON text again, with every non-ASCII character escaped, so the bytes read the same under any
- * charset the answer declares (UTF-8, ISO-8859-1 or US-ASCII).
+ * The plugin follows up to MAX_REDIRECTS redirects itself and applies the idle limit; it rejects
+ * with one of the HttpErrorKind names as its code. `id` names the request for `cancel`.
  */
-function asciiJson(value: unknown): string {
-  return (JSON.stringify(value) ?? 'null').replace(
-    /[\u0080-\uffff]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
+export interface RawHttpPlugin {
+  get(options: { id: string; url: string; idleMs: number }): Promise<RawHttpAnswer>;
+  cancel(options: { id: string }): Promise<void>;
 }
 
-function nativeBody(data: unknown, contentType: string | null, status: number): Uint8Array {
-  if (pluginParsedJson(contentType, status)) {
-    // A string here is a body the plugin could not parse (or a bare JSON string): keep its text.
-    return textEncoder.encode(typeof data === 'string' ? data : asciiJson(data ?? null));
-  }
-  if (data === null || data === undefined) return new Uint8Array(0);
-  if (typeof data !== 'string') return textEncoder.encode(asciiJson(data));
-  if (status >= 400) return textEncoder.encode(data);
-  try {
-    return base64ToBytes(data);
-  } catch {
-    return textEncoder.encode(data);
-  }
+function nativeFailure(e: unknown): HttpError {
+  const code = (e as { code?: unknown } | null)?.code;
+  // Only the code is read: a plugin's message may quote the address (and with it the key).
+  return code === 'timeout' || code === 'redirects' || code === 'cancelled'
+    ? httpError(code)
+    : httpError('network');
 }
 
-const timeoutError = () => new HttpError('timeout', 'The server did not answer in time');
-
-/** The next address of a redirect, or an error when it is not a web address. */
-function redirectTarget(location: string, base: string): string {
-  let next: URL;
-  try {
-    next = new URL(location, base);
-  } catch {
-    throw new HttpError('network', 'The server sent a bad redirect');
-  }
-  if (next.protocol !== 'https:' && next.protocol !== 'http:') {
-    throw new HttpError('network', 'The server sent a bad redirect');
-  }
-  return next.toString();
-}
-
-/**
- * Android only: CapacitorHttp with redirects off, followed here (at most 5; the sixth fails),
- * since the plugin's own following cannot be capped. One time limit covers the whole chain.
- */
-export function createNativeHttp(plugin: NativeHttpPlugin): HttpClient {
+/** Android: the raw plugin; every rule about the bytes stays with the code the web build runs. */
+export function createNativeHttp(plugin: RawHttpPlugin): HttpClient {
+  let lastId = 0;
   return {
     async get(url, options = {}) {
-      const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-      const deadline = Date.now() + timeoutMs;
-      let current = url;
-      for (let redirects = 0; ; redirects++) {
-        const remaining = deadline - Date.now();
-        if (remaining <= 0) throw timeoutError();
-        // The plugin reads only whole milliseconds, and 0 would mean no limit at all.
-        const nativeLimit = Math.max(1, Math.ceil(remaining));
-        let res: Pick<CapHttpResponse, 'status' | 'headers' | 'data'>;
-        let timer: ReturnType<typeof setTimeout> | undefined;
-        try {
-          res = await Promise.race([
-            plugin.get({
-              url: current,
-              responseType: 'arraybuffer',
-              disableRedirects: true,
-              connectTimeout: nativeLimit,
-              readTimeout: nativeLimit,
-            }),
-            // readTimeout limits each read, not the whole answer: this limits the whole.
-            new Promise<never>((_, reject) => {
-              timer = setTimeout(() => reject(timeoutError()), remaining);
-            }),
-          ]);
-        } catch (e) {
-          if (e instanceof HttpError) throw e;
-          // The plugin's message may quote the address (and with it the key): say only what happened.
-          throw new HttpError('network', 'Could not connect to the server');
-        } finally {
-          clearTimeout(timer);
-        }
-        const header = headerLookup(Object.entries(res.headers ?? {}));
-        const location = header('location');
-        if (REDIRECT_STATUSES.has(res.status) && location !== null) {
-          if (redirects >= MAX_REDIRECTS) throw new HttpError('redirects', 'Too many redirects');
-          current = redirectTarget(location, current);
-          continue;
-        }
-        return { status: res.status, header, body: nativeBody(res.data, header('content-type'), res.status) };
+      const given = options.signal;
+      if (given?.aborted) throw httpError('cancelled');
+      const id = String(++lastId);
+      const giveUp = () => {
+        plugin.cancel({ id }).catch(() => {});
+      };
+      given?.addEventListener('abort', giveUp, { once: true });
+      let answer: RawHttpAnswer;
+      try {
+        // The native side reads whole milliseconds, and 0 would mean no limit at all.
+        const idleMs = Math.max(1, Math.ceil(options.timeoutMs ?? DEFAULT_TIMEOUT_MS));
+        answer = await plugin.get({ id, url, idleMs });
+      } catch (e) {
+        throw nativeFailure(e);
+      } finally {
+        given?.removeEventListener('abort', giveUp);
       }
+      return {
+        status: answer.status,
+        header: headerLookup(Object.entries(answer.headers ?? {})),
+        body: base64ToBytes(answer.body ?? ''),
+      };
     },
   };
 }
 
-const nativeHttp = createNativeHttp(CapacitorHttp as unknown as NativeHttpPlugin);
+// Chosen once, when the module loads.
+const client: HttpClient = isNative() ? createNativeHttp(registerPlugin<RawHttpPlugin>('RawHttp')) : webHttp;
 
 /** GET a URL; the body comes back as bytes. */
 export function get(url: string, options?: GetOptions): Promise<HttpResponse> {
-  return (isNative() ? nativeHttp : webHttp).get(url, options);
+  return client.get(url, options);
 }

@@ -61,10 +61,10 @@ export const webSharer: Sharer = {
   },
 };
 
-const nativeSharer = createNativeSharer(Share as unknown as SharePlugin);
+// Chosen once, when the module loads.
+const sharer: Sharer = isNative() ? createNativeSharer(Share as unknown as SharePlugin) : webSharer;
 
-export const shareText = (text: string): Promise<boolean> =>
-  (isNative() ? nativeSharer : webSharer).shareText(text);
+export const shareText = (text: string): Promise<boolean> => sharer.shareText(text);
 
 export const shareFiles = (files: readonly TempFile[], text: string): Promise<boolean> =>
-  (isNative() ? nativeSharer : webSharer).shareFiles(files, text);
+  sharer.shareFiles(files, text);

@@ -84,9 +84,12 @@ export async function writeWebTempFile(name: string, bytes: Uint8Array): Promise
   return { name, path: `${uniqueFolder()}/${name}`, uri: URL.createObjectURL(file), file };
 }
 
-const writeNative = createNativeTempFiles(Filesystem as unknown as FilesystemPlugin);
+// Chosen once, when the module loads.
+const write = isNative()
+  ? createNativeTempFiles(Filesystem as unknown as FilesystemPlugin)
+  : writeWebTempFile;
 
 /** Write bytes to `name` in a fresh folder under the temporary directory. */
 export function writeTempFile(name: string, bytes: Uint8Array): Promise<TempFile> {
-  return isNative() ? writeNative(name, bytes) : writeWebTempFile(name, bytes);
+  return write(name, bytes);
 }

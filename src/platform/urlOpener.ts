@@ -72,10 +72,9 @@ export const webOpener: UrlOpener = {
   },
 };
 
-const nativeOpener = createNativeOpener(AppLauncher as unknown as AppLauncherPlugin);
+// Chosen once, when the module loads.
+const opener = isNative() ? createNativeOpener(AppLauncher as unknown as AppLauncherPlugin) : webOpener;
 
-export const canOpen = (url: string): Promise<boolean> =>
-  (isNative() ? nativeOpener : webOpener).canOpen(url);
+export const canOpen = (url: string): Promise<boolean> => opener.canOpen(url);
 
-export const openUrl = (url: string, options?: OpenOptions): Promise<boolean> =>
-  (isNative() ? nativeOpener : webOpener).open(url, options);
+export const openUrl = (url: string, options?: OpenOptions): Promise<boolean> => opener.open(url, options);

@@ -2,6 +2,7 @@ export type ServiceErrorKind =
   | 'network' // no connection, reset, bad redirect
   | 'timeout'
   | 'redirects'
+  | 'cancelled' // given up by the caller
   | 'charset' // body not decodable under its charset
   | 'json' // body not JSON
   | 'format' // JSON of the wrong shape, or an item that makes no record

@@ -1,0 +1,342 @@
+package in.norvika.app;
+
+import com.sun.net.httpserver.HttpExchange;
+import com.sun.net.httpserver.HttpServer;
+import java.io.IOException;
+import java.io.OutputStream;
+import java.net.InetSocketAddress;
+import java.nio.charset.StandardCharsets;
+import java.util.ArrayList;
+import java.util.Arrays;
+import java.util.List;
+import java.util.Map;
+import java.util.Random;
+import java.util.concurrent.ConcurrentHashMap;
+import java.util.concurrent.CountDownLatch;
+import java.util.concurrent.Executors;
+import java.util.concurrent.TimeUnit;
+
+/**
+ * The transport over real HTTP against a local server. Runs without a test library (none is
+ * installable here): `java in.norvika.app.RawHttpTest` prints one line per case and "N passed, N failed".
+ */
+public final class RawHttpTest {
+
+    interface Body {
+        void run() throws Exception;
+    }
+
+    interface Handler {
+        void handle(HttpExchange ex) throws Exception;
+    }
+
+    private static final List<String> names = new ArrayList<>();
+    private static final List<Body> bodies = new ArrayList<>();
+    private static final Map<String, Handler> routes = new ConcurrentHashMap<>();
+    private static final CountDownLatch never = new CountDownLatch(1);
+    private static String base;
+    private static int port;
+
+    static void test(String name, Body body) {
+        names.add(name);
+        bodies.add(body);
+    }
+
+    static void check(boolean ok, String what) {
+        if (!ok) throw new AssertionError(what);
+    }
+
+    static void eq(Object expected, Object actual) {
+        if (expected == null ? actual != null : !expected.equals(actual)) {
+            throw new AssertionError("expected <" + expected + "> but was <" + actual + ">");
+        }
+    }
+
+    static void route(String path, Handler h) {
+        routes.put(path, h);
+    }
+
+    static void send(HttpExchange ex, int status, String type, byte[] body) throws IOException {
+        if (type != null) ex.getResponseHeaders().add("Content-Type", type);
+        if (body == null) {
+            ex.sendResponseHeaders(status, -1);
+        } else {
+            ex.sendResponseHeaders(status, body.length == 0 ? -1 : body.length);
+            try (OutputStream out = ex.getResponseBody()) {
+                out.write(body);
+            }
+        }
+        ex.close();
+    }
+
+    static RawHttp.Answer get(String path) throws RawHttp.Failure {
+        return new RawHttp(base + path, 2_000).get();
+    }
+
+    static String failureKind(String address, int idleMs) {
+        try {
+            new RawHttp(address, idleMs).get();
+            return "no failure";
+        } catch (RawHttp.Failure f) {
+            check(!f.getMessage().contains("127.0.0.1") && !f.getMessage().contains("key="), "message quotes the address");
+            return f.kind;
+        }
+    }
+
+    static byte[] utf8(String s) {
+        return s.getBytes(StandardCharsets.UTF_8);
+    }
+
+    public static void main(String[] args) throws Exception {
+        HttpServer server = HttpServer.create(new InetSocketAddress("127.0.0.1", 0), 0);
+        server.setExecutor(Executors.newCachedThreadPool(r -> {
+            Thread t = new Thread(r);
+            t.setDaemon(true);
+            return t;
+        }));
+        server.createContext("/", ex -> {
+            Handler h = routes.get(ex.getRequestURI().getPath());
+            try {
+                if (ex.getRequestURI().getPath().startsWith("/landed/")) send(ex, 200, "text/plain", utf8(ex.getRequestURI().getRawPath()));
+                else if (h == null) send(ex, 599, null, null);
+                else h.handle(ex);
+            } catch (Exception e) {
+                ex.close();
+            }
+        });
+        server.start();
+        port = server.getAddress().getPort();
+        base = "http://127.0.0.1:" + port;
+
+        byte[] json = utf8("[{\"id\":12,\"title\":\"संसद में आज\"}]");
+        byte[] html = utf8("<h1>सर्वर त्रुटि</h1>");
+        byte[] binary = { (byte) 0xff, (byte) 0xd8, (byte) 0xff, (byte) 0xe0, 0x00, 0x10, 0x4a, 0x46 };
+        Object[][] answers = {
+            { 200, "application/json; charset=utf-8", json },
+            { 200, "text/html", html },
+            { 200, "image/jpeg", binary },
+            { 200, "application/json", new byte[0] },
+            { 204, null, null },
+            { 404, "application/json", utf8("{\"error\":{\"code\":404}}") },
+            { 404, "text/html", html },
+            { 404, null, null },
+            { 500, "text/html", html },
+            { 500, "application/json", null },
+            { 500, "application/octet-stream", binary },
+        };
+        for (Object[] a : answers) {
+            int status = (Integer) a[0];
+            String type = (String) a[1];
+            byte[] body = (byte[]) a[2];
+            String path = "/status/" + status + "/" + (type == null ? "none" : type.replaceAll("[^a-z]", "")) + "/" + (body == null ? 0 : body.length);
+            route(path, ex -> send(ex, status, type, body));
+            test(status + " " + type + " with " + (body == null ? "no" : body.length + " bytes of") + " body arrives as sent", () -> {
+                RawHttp.Answer r = get(path);
+                eq(status, r.status);
+                eq(type, r.headers.get("content-type"));
+                check(Arrays.equals(body == null ? new byte[0] : body, r.body), "body differs");
+                eq(base + path, r.url);
+            });
+        }
+
+        route("/headers", ex -> {
+            ex.getResponseHeaders().add("X-Mixed-CASE", "one");
+            ex.getResponseHeaders().add("Set-Cookie", "a=1");
+            ex.getResponseHeaders().add("Set-Cookie", "b=2");
+            ex.getResponseHeaders().add("X-Empty", "");
+            send(ex, 200, "text/plain; charset=ISO-8859-1", utf8("x"));
+        });
+        test("header names are lower-cased and repeated headers joined in order", () -> {
+            RawHttp.Answer r = get("/headers");
+            eq("one", r.headers.get("x-mixed-case"));
+            eq("a=1, b=2", r.headers.get("set-cookie"));
+            eq("", r.headers.get("x-empty"));
+            eq("text/plain; charset=ISO-8859-1", r.headers.get("content-type"));
+            for (String name : r.headers.keySet()) eq(name.toLowerCase(java.util.Locale.ROOT), name);
+        });
+
+        route("/asked", ex -> {
+            StringBuilder b = new StringBuilder();
+            for (String name : ex.getRequestHeaders().keySet()) b.append(name.toLowerCase(java.util.Locale.ROOT)).append('\n');
+            send(ex, 200, "text/plain", utf8(ex.getRequestMethod() + "\n" + b));
+        });
+        // The JVM adds "Cache-Control: no-cache" for an uncached request, as fetch does for no-store.
+        test("a GET with no cookie, authorisation or conditional header of its own", () -> {
+            String asked = new String(get("/asked").body, StandardCharsets.UTF_8);
+            check(asked.startsWith("GET\n"), asked);
+            for (String h : new String[] { "cookie", "authorization", "if-none-match", "if-modified-since" }) {
+                check(!asked.contains("\n" + h + "\n"), "sent " + h);
+            }
+        });
+
+        byte[] notUtf8 = { '[', '"', (byte) 0xc3, 0x28, (byte) 0xa0, (byte) 0xa1, (byte) 0xff, (byte) 0xfe, (byte) 0x80, '"', ']' };
+        route("/bad-utf8", ex -> send(ex, 200, "application/json; charset=utf-8", notUtf8));
+        test("bytes that are not valid UTF-8 arrive unchanged", () -> {
+            check(Arrays.equals(notUtf8, get("/bad-utf8").body), "body differs");
+        });
+
+        byte[] large = new byte[24 * 1024 * 1024 + 7];
+        new Random(11).nextBytes(large);
+        route("/large", ex -> send(ex, 200, "application/pdf", large));
+        test("a 24 MB body arrives byte for byte", () -> {
+            check(Arrays.equals(large, get("/large").body), "body differs");
+        });
+
+        for (int i = 1; i <= 6; i++) {
+            int hop = i;
+            route("/hop/" + i, ex -> {
+                ex.getResponseHeaders().add("Location", hop == 3 ? "../hop/4" : "/hop/" + (hop + 1));
+                send(ex, hop % 2 == 0 ? 307 : 302, null, null);
+            });
+        }
+        route("/hop/7", ex -> send(ex, 200, "text/plain", utf8("seven")));
+        test("a chain of 5 redirects (relative Locations too) ends at its answer, with the final address", () -> {
+            RawHttp.Answer r = get("/hop/2");
+            eq(200, r.status);
+            eq("seven", new String(r.body, StandardCharsets.UTF_8));
+            eq(base + "/hop/7", r.url);
+        });
+        test("a sixth redirect fails", () -> eq("redirects", failureKind(base + "/hop/1?key=AIzaSecret", 2_000)));
+
+        route("/to-other-host", ex -> {
+            ex.getResponseHeaders().add("Location", "http://localhost:" + port + "/other-host");
+            send(ex, 301, null, null);
+        });
+        route("/other-host", ex -> send(ex, 200, "text/plain", utf8(ex.getRequestHeaders().getFirst("Host"))));
+        test("a redirect to another host is followed, as the browser does", () -> {
+            RawHttp.Answer r = get("/to-other-host");
+            eq("localhost:" + port, new String(r.body, StandardCharsets.UTF_8));
+            eq("http://localhost:" + port + "/other-host", r.url);
+        });
+
+        String hindi = new String(utf8("/landed/खबर?q=1"), StandardCharsets.ISO_8859_1);
+        String[][] locations = {
+            { "absolute path", "/api/posts?page=1", "/landed/v2/posts?page=2", "/landed/v2/posts?page=2" },
+            { "relative path", "/api/v1/posts", "../../../../landed/v2/posts", "/landed/v2/posts" },
+            { "scheme-relative", "/api/posts", "//localhost:" + port + "/landed/x", "/landed/x" },
+            { "raw UTF-8 (Hindi) path", "/a", hindi, "/landed/%E0%A4%96%E0%A4%AC%E0%A4%B0?q=1" },
+            { "path with a space", "/a/b", "/landed/two words", "/landed/two%20words" },
+        };
+        for (String[] l : locations) {
+            String from = "/from/" + l[0].replace(' ', '-') + l[1].replaceAll("\\?.*", "");
+            route(from.replaceAll("\\?.*", ""), ex -> {
+                ex.getResponseHeaders().add("Location", l[2]);
+                send(ex, 302, null, null);
+            });
+            test("a Location given as " + l[0] + " is resolved against the address that sent it", () -> {
+                RawHttp.Answer r = get(from + (l[1].contains("?") ? "?page=1" : ""));
+                String host = l[0].equals("scheme-relative") ? "http://localhost:" + port : base;
+                eq(host + l[3], r.url);
+                eq(l[3].replaceAll("\\?.*", ""), new String(r.body, StandardCharsets.UTF_8));
+            });
+        }
+
+        Object[][] notRedirects = { { 300, "/other" }, { 304, "/other" }, { 302, null } };
+        for (Object[] n : notRedirects) {
+            int status = (Integer) n[0];
+            String location = (String) n[1];
+            route("/answer-" + status, ex -> {
+                if (location != null) ex.getResponseHeaders().add("Location", location);
+                send(ex, status, null, null);
+            });
+            test("a " + status + (location == null ? " without Location" : " with a Location") + " is the answer", () -> {
+                RawHttp.Answer r = get("/answer-" + status);
+                eq(status, r.status);
+                eq(location, r.headers.get("location"));
+            });
+        }
+
+        for (String location : new String[] { "ftp://127.0.0.1/x", "file:///etc/passwd", "javascript:alert(1)", "http://[::1" }) {
+            String path = "/bad-redirect/" + Math.abs(location.hashCode());
+            route(path, ex -> {
+                ex.getResponseHeaders().add("Location", location);
+                send(ex, 302, null, null);
+            });
+            test("a redirect to " + location + " fails", () -> eq("network", failureKind(base + path, 2_000)));
+        }
+        test("an address that is not http or https fails", () -> eq("network", failureKind("file:///etc/passwd", 2_000)));
+
+        CountDownLatch reached = new CountDownLatch(1);
+        route("/never", ex -> {
+            reached.countDown();
+            never.await();
+        });
+        test("a server that never answers fails once the idle limit passes", () -> eq("timeout", failureKind(base + "/never?key=AIzaSecret", 300)));
+
+        route("/stall", ex -> {
+            ex.sendResponseHeaders(200, 100);
+            OutputStream out = ex.getResponseBody();
+            out.write(new byte[10]);
+            out.flush();
+            never.await();
+        });
+        test("a body that stalls half way fails once the idle limit passes", () -> eq("timeout", failureKind(base + "/stall", 300)));
+
+        route("/trickle", ex -> {
+            ex.sendResponseHeaders(200, 12);
+            OutputStream out = ex.getResponseBody();
+            for (int i = 0; i < 12; i++) {
+                Thread.sleep(100);
+                out.write('a' + i);
+                out.flush();
+            }
+            ex.close();
+        });
+        test("a steady slow body that takes longer than the idle limit in all succeeds", () -> {
+            RawHttp.Answer r = new RawHttp(base + "/trickle", 600).get();
+            eq("abcdefghijkl", new String(r.body, StandardCharsets.UTF_8));
+        });
+
+        test("cancel ends a waiting request at once, on another thread", () -> {
+            RawHttp request = new RawHttp(base + "/never", 60_000);
+            String[] outcome = { "pending" };
+            Thread t = new Thread(() -> {
+                try {
+                    request.get();
+                    outcome[0] = "answered";
+                } catch (RawHttp.Failure f) {
+                    outcome[0] = f.kind;
+                }
+            });
+            t.start();
+            check(reached.await(10, TimeUnit.SECONDS), "the request never reached the server");
+            request.cancel();
+            t.join(10_000);
+            eq("cancelled", outcome[0]);
+        });
+        test("a request cancelled before it starts does not connect", () -> {
+            RawHttp request = new RawHttp(base + "/headers", 2_000);
+            request.cancel();
+            try {
+                request.get();
+                throw new AssertionError("answered");
+            } catch (RawHttp.Failure f) {
+                eq("cancelled", f.kind);
+            }
+        });
+
+        test("a refused connection is a network failure", () -> {
+            java.net.ServerSocket s = new java.net.ServerSocket(0, 1, java.net.InetAddress.getByName("127.0.0.1"));
+            int closed = s.getLocalPort();
+            s.close();
+            eq("network", failureKind("http://127.0.0.1:" + closed + "/", 2_000));
+        });
+
+        int passed = 0;
+        int failed = 0;
+        for (int i = 0; i < names.size(); i++) {
+            try {
+                bodies.get(i).run();
+                passed++;
+                System.out.println("  ok   " + names.get(i));
+            } catch (Throwable e) {
+                failed++;
+                System.out.println("  FAIL " + names.get(i) + ": " + e);
+            }
+        }
+        never.countDown();
+        server.stop(0);
+        System.out.println(passed + " passed, " + failed + " failed");
+        System.exit(failed == 0 ? 0 : 1);
+    }
+}
