@@ -1,5 +1,7 @@
-import { answerPosts, shareCalls, stubShare, wirePost } from './articleWire';
-import { expect, openHome, test } from './fixtures';
+import { answerPosts } from './support/answers';
+import { expect, openHome, test } from './support/fixtures';
+import { shares, stubPlatform } from './support/platform';
+import { wirePost } from './support/wire';
 
 const site = `http://localhost:${process.env.E2E_PORT || 8310}`;
 const TITLE = 'पन्ने पर ऐसे नाम जो ऐप के अपने नाम जैसे दिखते हैं';
@@ -15,7 +17,7 @@ const CLOBBERING = [
 test('an article whose body names globals like androidBridge leaves the app a browser app', async ({
   page,
 }) => {
-  await stubShare(page);
+  await stubPlatform(page);
   await answerPosts(page, [wirePost(TITLE, 'देश', 'clobbering-names', { post_content: CLOBBERING })]);
   await openHome(page);
   await page
@@ -27,7 +29,7 @@ test('an article whose body names globals like androidBridge leaves the app a br
 
   await page.getByRole('button', { name: 'Share News' }).click();
   await expect
-    .poll(() => shareCalls(page))
+    .poll(() => shares(page, { keys: true }))
     .toEqual([{ keys: ['text'], text: `${TITLE}\n\n${site}/post/clobbering-names` }]);
 });
 
@@ -36,7 +38,7 @@ test('an article whose body names globals like androidBridge leaves the app a br
 test('a picture downloaded for sharing comes from the server every time, never from the HTTP cache', async ({
   page,
 }) => {
-  await stubShare(page);
+  await stubPlatform(page);
   const cdp = await page.context().newCDPSession(page);
   const fetches = new Map<string, string>();
   const fromCache = new Set<string>();
@@ -55,7 +57,7 @@ test('a picture downloaded for sharing comes from the server every time, never f
     .first();
   for (const n of [1, 2, 3]) {
     await share.click();
-    await expect.poll(async () => (await shareCalls(page)).length).toBe(n);
+    await expect.poll(async () => (await shares(page)).length).toBe(n);
   }
   const urls = [...fetches.values()];
   expect(urls).toHaveLength(3);

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../services/testServer';
+import { startTestServer, type TestServer } from '../test-support/testServer';
 import { base64ToBytes, bytesToBase64 } from './bytes';
 import {
   createNativeHttp,
