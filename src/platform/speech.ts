@@ -405,9 +405,10 @@ export function stopWhenHidden(
   });
 }
 
-const speech = createSpeech(isNative() ? createNativeEngine(lazyTts) : createWebEngine(webApi));
+const native = isNative();
+const speech = createSpeech(native ? createNativeEngine(lazyTts) : createWebEngine(webApi));
 
-if (isNative()) {
+if (native) {
   App.addListener('pause', speech.stopReading).catch(() => {});
 } else if (typeof document !== 'undefined') {
   stopWhenHidden(document, speech.stopReading);
