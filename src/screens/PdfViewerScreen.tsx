@@ -12,6 +12,7 @@ import {
 } from '@ionic/react';
 import { add, documentTextOutline, remove } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { useSystemBars } from '../platform/systemBars';
 import type { Reader, ReaderEvents } from './pdfReader';
 import { canZoomIn, canZoomOut, FAILURE_TITLE, failureDetail, type ReaderFailure } from './pdfReaderState';
 import './PdfViewerScreen.css';
@@ -38,6 +39,7 @@ export function preloadReader(): Promise<ReaderModule> {
 
 /** The in-app reader for one edition's PDF. */
 export function PdfViewerScreen({ pdfUrl }: { pdfUrl: string }) {
+  useSystemBars('white');
   // Retry remounts the reader, which starts again from a clean slate.
   const [attempt, setAttempt] = useState(0);
   return (
