@@ -39,6 +39,7 @@ import {
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { NavContext, type Navigation, type NavState } from './navigation';
 import { installBackButton } from './platform/backButton';
+import { useSystemBars } from './platform/systemBars';
 import { HomeScreen } from './screens/home/HomeScreen';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
@@ -74,6 +75,9 @@ export function Shell({ showHome }: { showHome: boolean }) {
       }),
     [],
   );
+
+  // The splash is white; every page past it has the red bar, unless it says otherwise.
+  useSystemBars(showHome ? 'red' : 'white');
 
   const state = useMemo<NavState>(() => ({ nav, depth }), [nav, depth]);
 

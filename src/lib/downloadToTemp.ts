@@ -1,11 +1,19 @@
+import { downloadToCache } from '../platform/download';
 import { get } from '../platform/http';
 import { type TempFile, writeTempFile } from '../platform/tempFiles';
 
 /**
  * Downloads `url` and writes whatever body arrives (the status is not looked at) as `name` in a
  * fresh folder under the temporary directory. Rejects when the download or the write fails.
+ * On Android the picture goes straight into the file; an error answer, which the native download
+ * does not write, is read again as bytes so that its body is shared as it came (as is every picture
+ * where the native download is unavailable).
  */
 export async function downloadToTemp(url: string, name: string): Promise<TempFile> {
+  if (downloadToCache) {
+    const outcome = await downloadToCache(url, name, { folder: 'share' });
+    if (outcome.kind === 'file') return outcome.file;
+  }
   const response = await get(url);
   return writeTempFile(name, response.body);
 }

@@ -48,9 +48,13 @@ function setup({
       state.depth -= 1;
     },
   };
+  const toggles: boolean[] = [];
   const app: AppPlugin = {
-    exitApp: async () => {
-      log.push('exit');
+    minimizeApp: async () => {
+      log.push('minimize');
+    },
+    toggleBackButtonHandler: async ({ enabled }) => {
+      toggles.push(enabled);
     },
   };
   const remove = installBackButton(nav, app, doc);
@@ -61,7 +65,7 @@ function setup({
     // Let Ionic clear its busy flag before the next press.
     await new Promise((r) => setTimeout(r, 0));
   };
-  return { log, press, remove, state };
+  return { log, press, remove, state, toggles, doc };
 }
 
 describe('Android back action', () => {
@@ -72,7 +76,7 @@ describe('Android back action', () => {
     await press(2);
     await press(3);
     await press(4);
-    expect(log).toEqual(['pop', 'pop', 'close menu', 'exit']);
+    expect(log).toEqual(['pop', 'pop', 'close menu', 'minimize']);
   });
 
   it('closes an open overlay before popping the page under it', async () => {
@@ -89,10 +93,10 @@ describe('Android back action', () => {
     expect(log).toEqual(['close menu']);
   });
 
-  it('leaves straight away from the home page', async () => {
+  it('moves the app to the background from the home page if back still reaches it', async () => {
     const { log, press } = setup({ menuOpen: false, depth: 1 });
     await press(1);
-    expect(log).toEqual(['exit']);
+    expect(log).toEqual(['minimize']);
   });
 
   it('does nothing once removed', async () => {
@@ -101,6 +105,40 @@ describe('Android back action', () => {
     document.dispatchEvent(new Event('backbutton'));
     await new Promise((r) => setTimeout(r, 10));
     expect(log).toEqual([]);
+  });
+
+  it.each([
+    [1, false],
+    [2, true],
+  ])('with %i page(s) open and the drawer closed at start, handles back itself: %s', async (depth, on) => {
+    const { toggles } = setup({ menuOpen: false, depth });
+    await vi.waitFor(() => expect(toggles).toEqual([on]));
+  });
+
+  // Android's own back handling (its preview, moving the app back) has the home page alone.
+  it('hands back to Android only while the home page is alone with its drawer closed', async () => {
+    const { toggles, state, doc } = setup({ menuOpen: false, depth: 1 });
+    const fire = async (type: string, change: () => void, expected: boolean[]) => {
+      change();
+      doc.dispatchEvent(new Event(type));
+      await vi.waitFor(() => expect(toggles).toEqual(expected));
+    };
+    await vi.waitFor(() => expect(toggles).toEqual([false]));
+    await fire('ionWillOpen', () => {}, [false, true]);
+    // A page pushed from the open drawer, then popped: the drawer is still open.
+    await fire('ionNavDidChange', () => (state.depth = 2), [false, true]);
+    await fire('ionNavDidChange', () => (state.depth = 1), [false, true]);
+    await fire('ionDidClose', () => {}, [false, true, false]);
+    await fire('ionNavDidChange', () => (state.depth = 2), [false, true, false, true]);
+    await fire('ionNavDidChange', () => (state.depth = 1), [false, true, false, true, false]);
+  });
+
+  it('gives the handler back to the app once removed', async () => {
+    const { toggles, remove, doc } = setup({ menuOpen: false, depth: 1 });
+    await vi.waitFor(() => expect(toggles).toEqual([false]));
+    remove();
+    doc.dispatchEvent(new Event('ionNavDidChange'));
+    await vi.waitFor(() => expect(toggles).toEqual([false, true]));
   });
 
   it('on the web (no app plugin) pops, and does nothing on the home page', async () => {

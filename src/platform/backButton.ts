@@ -20,7 +20,8 @@ export const POP_PRIORITY = 99.5;
 export const EXIT_PRIORITY = -1;
 
 export interface AppPlugin {
-  exitApp(): Promise<void>;
+  minimizeApp(): Promise<void>;
+  toggleBackButtonHandler(options: { enabled: boolean }): Promise<void>;
 }
 
 // Chosen once, when the module loads.
@@ -28,8 +29,10 @@ const nativeApp = isNative() ? (App as unknown as AppPlugin) : null;
 
 /**
  * Android's back action: a page above the home page is popped; on the home page the open drawer is
- * closed (Ionic's own handler), and otherwise the app is left. Web: leaving is not possible, so the
- * last step does nothing.
+ * closed (Ionic's own handler). With only the home page open and the drawer closed, the app's
+ * handler is switched off and Android handles back itself: it previews the way out and moves the app
+ * to the background, as it does for launcher apps, so a later launch finds it as it was. Web: leaving
+ * is not possible, so the last step does nothing.
  * Returns a function that removes the handlers.
  */
 export function installBackButton(
@@ -37,17 +40,55 @@ export function installBackButton(
   app: AppPlugin | null = nativeApp,
   target: EventTarget = document,
 ): () => void {
-  const onBack = (ev: Event) => {
+  const abort = new AbortController();
+  const listen = (type: string, handler: (ev: Event) => void) =>
+    target.addEventListener(type, handler, { signal: abort.signal, capture: true });
+
+  listen('ionBackButton', (ev) => {
     const detail = (ev as CustomEvent<BackButtonDetail>).detail;
     detail.register(POP_PRIORITY, async (next) => {
       if (await nav.canGoBack()) await nav.pop();
       else next();
     });
     detail.register(EXIT_PRIORITY, () => {
-      // Leaving fails only when the app is already going away.
-      app?.exitApp().catch(() => {});
+      // Reached only when back came before the hand-over below took effect.
+      app?.minimizeApp().catch(() => {});
     });
-  };
-  target.addEventListener('ionBackButton', onBack);
-  return () => target.removeEventListener('ionBackButton', onBack);
+  });
+
+  if (app) {
+    let menuOpen = false;
+    let handling: boolean | null = null;
+    // One step at a time, so that the last change of state is the one that holds.
+    let queue = Promise.resolve();
+    const sync = () => {
+      queue = queue.then(async () => {
+        let canGoBack = true;
+        try {
+          canGoBack = await nav.canGoBack();
+        } catch {}
+        const wanted = menuOpen || canGoBack;
+        if (wanted === handling || abort.signal.aborted) return;
+        handling = wanted;
+        await app.toggleBackButtonHandler({ enabled: wanted }).catch(() => {});
+      });
+      return queue;
+    };
+    // The drawer counts as open from the moment it starts to open until it has closed.
+    listen('ionWillOpen', () => {
+      menuOpen = true;
+      void sync();
+    });
+    listen('ionDidClose', () => {
+      menuOpen = false;
+      void sync();
+    });
+    // Fired by the page stack, without bubbling: heard on its way down.
+    listen('ionNavDidChange', () => void sync());
+    void sync();
+    abort.signal.addEventListener('abort', () => {
+      void app.toggleBackButtonHandler({ enabled: true }).catch(() => {});
+    });
+  }
+  return () => abort.abort();
 }

@@ -26,15 +26,18 @@ export interface FilesystemPlugin {
 
 let counter = 0;
 
+/** What a cache folder holds: the files of one share, or one downloaded edition. */
+export type FolderKind = 'share' | 'edition';
+
 /** Each write gets a folder of its own, so overlapping shares never send each other's picture. */
-export function uniqueFolder(now: number = Date.now()): string {
+export function uniqueFolder(now: number = Date.now(), kind: FolderKind = 'share'): string {
   counter += 1;
-  return `share-${now.toString(36)}-${counter}-${Math.random().toString(36).slice(2, 8)}`;
+  return `${kind}-${now.toString(36)}-${counter}-${Math.random().toString(36).slice(2, 8)}`;
 }
 
-/** The time a share folder was made, read back from its name; null for anything else. */
+/** The time a share or edition folder was made, read back from its name; null for anything else. */
 export function folderTime(name: string): number | null {
-  const m = /^share-([0-9a-z]+)-\d+-[0-9a-z]*$/.exec(name);
+  const m = /^(?:share|edition)-([0-9a-z]+)-\d+-[0-9a-z]*$/.exec(name);
   return m?.[1] ? Number.parseInt(m[1], 36) : null;
 }
 
@@ -49,8 +52,11 @@ function mimeOf(name: string): string {
   return 'application/octet-stream';
 }
 
-/** Removes the share folders older than KEEP_SHARE_FOLDER_MS, so the cache does not grow share by share. */
-async function pruneOldFolders(fs: FilesystemPlugin, now: number): Promise<void> {
+/** Removes the folders older than KEEP_SHARE_FOLDER_MS, so the cache does not grow share by share. */
+export async function pruneOldFolders(
+  fs: Pick<FilesystemPlugin, 'readdir' | 'rmdir'>,
+  now: number,
+): Promise<void> {
   const { files } = await fs.readdir({ path: '', directory: Directory.Cache });
   for (const { name } of files) {
     const made = folderTime(name);

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { type AppLauncherPlugin, createNativeOpener } from './urlOpener';
+import { describe, expect, it, vi } from 'vitest';
+import { type AppLauncherPlugin, createNativeOpener, isOpenable, webOpener } from './urlOpener';
 
 type Reply<T> = T | 'throws';
 
@@ -43,12 +43,23 @@ describe('native URL opener', () => {
     expect(calls).toEqual([`open ${watch}`]);
   });
 
+  it.each(['mailto:kontakt@norvika.in', 'tel:+911234567890'])('hands %j to the launcher', async (url) => {
+    const { plugin, calls } = fakeLauncher(true, true);
+    const opener = createNativeOpener(plugin);
+    await expect(opener.canOpen(url)).resolves.toBe(true);
+    await expect(opener.open(url)).resolves.toBe(true);
+    expect(calls).toEqual([`can ${url}`, `open ${url}`]);
+  });
+
   // The launcher would take these as a package to start or an intent action to fire.
   it.each([
     'com.google.android.youtube',
     'android.settings.SETTINGS',
     'javascript:alert(1)',
     'intent://x#Intent;end',
+    'http://norvika.in/',
+    'http://localhost:8100/',
+    'file:///data/user/0/in.norvika.app/cache/a.pdf',
     '',
   ])('never hands %j to the launcher', async (url) => {
     const { plugin, calls } = fakeLauncher(true, true);
@@ -56,5 +67,52 @@ describe('native URL opener', () => {
     await expect(opener.canOpen(url)).resolves.toBe(false);
     await expect(opener.open(url)).resolves.toBe(false);
     expect(calls).toEqual([]);
+  });
+});
+
+// [address, opened on Android, opened by the browser build]
+const schemes: [string, boolean, boolean][] = [
+  ['https://norvika.in/editorial-policy', true, true],
+  ['HTTPS://NORVIKA.IN/', true, true],
+  ['mailto:kontakt@norvika.in', true, true],
+  ['tel:+911234567890', true, true],
+  ['http://norvika.in/', false, false],
+  ['http://localhost:8100/editorial-policy', false, true],
+  ['http://127.0.0.1:8441/', false, true],
+  ['http://localhost.norvika.in/', false, false],
+  ['javascript:alert(1)', false, false],
+  ['intent://scan/#Intent;scheme=zxing;end', false, false],
+  ['file:///etc/passwd', false, false],
+  ['data:text/html,<b>x</b>', false, false],
+  ['blob:https://localhost/1', false, false],
+  ['sms:+911234567890', false, false],
+  ['content://in.norvika.app.fileprovider/cache/a.jpg', false, false],
+  ['ftp://norvika.in/', false, false],
+  ['//norvika.in/', false, false],
+  ['norvika.in', false, false],
+  ['', false, false],
+];
+
+describe('openable addresses', () => {
+  it.each(schemes)('%j: Android %s, browser build %s', (url, native, web) => {
+    expect(isOpenable(url)).toBe(native);
+    expect(isOpenable(url, true)).toBe(web);
+  });
+
+  it.each(schemes)('the browser build opens %j only when openable', async (url, _native, web) => {
+    const opened: string[] = [];
+    vi.stubGlobal('window', {
+      open: (u: string) => {
+        opened.push(u);
+        return {};
+      },
+    });
+    try {
+      await expect(webOpener.open(url)).resolves.toBe(web);
+      await expect(webOpener.canOpen(url)).resolves.toBe(web);
+      expect(opened).toEqual(web ? [url] : []);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

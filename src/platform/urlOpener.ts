@@ -17,25 +17,37 @@ export interface AppLauncherPlugin {
   openUrl(options: { url: string }): Promise<{ completed: boolean }>;
 }
 
-const isWebUrl = (url: string): boolean => {
+const OPENABLE = new Set(['https:', 'mailto:', 'tel:']);
+
+const isLoopback = (host: string): boolean =>
+  host === 'localhost' || host === '127.0.0.1' || host === '[::1]';
+
+/**
+ * The addresses the app hands over: web pages over https, mail (mailto:) and the dialler (tel:).
+ * Nothing else (http, javascript:, intent:, file:, package names) is ever opened. The browser build
+ * also opens plain http on this machine itself, where the demo publisher runs.
+ */
+export function isOpenable(url: string, allowLocalHttp = false): boolean {
+  let parsed: URL;
   try {
-    const { protocol } = new URL(url);
-    return protocol === 'https:' || protocol === 'http:';
+    parsed = new URL(url);
   } catch {
     return false;
   }
-};
+  if (OPENABLE.has(parsed.protocol)) return true;
+  return allowLocalHttp && parsed.protocol === 'http:' && isLoopback(parsed.hostname);
+}
 
 /**
  * Android only: AppLauncher; every URL it opens goes to another application (the browser, the video
  * app), so `external` always holds. canOpenUrl sees only the apps that the manifest's <queries> name
- * (Android 11+ package visibility). Only web addresses are handed over: the plugin would take any
- * other text as a package name or an intent action and launch that.
+ * (Android 11+ package visibility). Only openable addresses are handed over: the plugin would take
+ * any other text as a package name or an intent action and launch that.
  */
 export function createNativeOpener(plugin: AppLauncherPlugin): UrlOpener {
   return {
     async canOpen(url) {
-      if (!isWebUrl(url)) return false;
+      if (!isOpenable(url)) return false;
       try {
         return (await plugin.canOpenUrl({ url })).value === true;
       } catch {
@@ -43,7 +55,7 @@ export function createNativeOpener(plugin: AppLauncherPlugin): UrlOpener {
       }
     },
     async open(url) {
-      if (!isWebUrl(url)) return false;
+      if (!isOpenable(url)) return false;
       try {
         return (await plugin.openUrl({ url })).completed === true;
       } catch {
@@ -56,10 +68,10 @@ export function createNativeOpener(plugin: AppLauncherPlugin): UrlOpener {
 /** Web: a new tab. A blocked pop-up comes back as null, which counts as not opened. */
 export const webOpener: UrlOpener = {
   async canOpen(url) {
-    return isWebUrl(url);
+    return isOpenable(url, true);
   },
   async open(url) {
-    if (!isWebUrl(url)) return false;
+    if (!isOpenable(url, true)) return false;
     try {
       const win = window.open(url, '_blank');
       if (!win) return false;

@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
 import { add, documentTextOutline, remove } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { useSystemBars } from '../../platform/systemBars';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { PageBar } from '../../widgets/PageBar';
 import type { Reader, ReaderEvents } from './pdfReader';
@@ -29,6 +30,7 @@ export function preloadReader(): Promise<ReaderModule> {
 
 /** The in-app reader for one edition's PDF. */
 export function PdfViewerScreen({ pdfUrl }: { pdfUrl: string }) {
+  useSystemBars('white');
   // Retry remounts the reader, which starts again from a clean slate.
   const [attempt, setAttempt] = useState(0);
   return (

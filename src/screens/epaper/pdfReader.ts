@@ -15,9 +15,11 @@ import {
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { EventBus, LinkTarget, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
+import { discardDownload, downloadToCache } from '../../platform/download';
 import { get } from '../../platform/http';
-import { isNative } from '../../platform/runtime';
+import type { TempFile } from '../../platform/tempFiles';
 import {
+  cachedEditionUrl,
   clampZoom,
   classifyFailure,
   fetchPdfBytes,
@@ -100,6 +102,7 @@ export function openReader(container: HTMLDivElement, pdfUrl: string, events: Re
   let destroyed = false;
   let loadingTask: PDFDocumentLoadingTask | null = null;
   let pdfDocument: PDFDocumentProxy | null = null;
+  let cachedFile: TempFile | null = null;
 
   // The download starts first; the viewer is built while it runs.
   const load = async (): Promise<PDFDocumentProxy | null> => {
@@ -109,13 +112,31 @@ export function openReader(container: HTMLDivElement, pdfUrl: string, events: Re
       BinaryDataFactory: BundledBinaryDataFactory,
       useWorkerFetch: false,
     };
-    // In the Android app the publisher's server is another origin; the platform's own HTTP
-    // client reads it without needing CORS headers. The browser lets pdf.js stream the file,
-    // which gives progress and shows the first page before the last one has arrived.
-    if (isNative()) {
-      const data = await fetchPdfBytes(pdfUrl, get);
-      if (destroyed) return null;
-      loadingTask = getDocument({ ...common, data });
+    // In the Android app the publisher's server is another origin: the edition is downloaded
+    // natively into the cache directory, and pdf.js reads that file by the WebView's own address,
+    // so the bytes are never held in JavaScript. The browser lets pdf.js stream the file itself;
+    // both show the first page before the whole document is parsed.
+    if (downloadToCache) {
+      const outcome = await downloadToCache(pdfUrl, 'edition.pdf', {
+        folder: 'edition',
+        onProgress: (fraction) => {
+          if (!destroyed) events.onProgress(fraction);
+        },
+      });
+      if (outcome.kind === 'unavailable') {
+        const data = await fetchPdfBytes(pdfUrl, get);
+        if (destroyed) return null;
+        loadingTask = getDocument({ ...common, data });
+      } else {
+        if (outcome.kind === 'file') {
+          // Closed while downloading: nothing will read the file.
+          if (destroyed) discardDownload(outcome.file);
+          else cachedFile = outcome.file;
+        }
+        const url = cachedEditionUrl(outcome);
+        if (destroyed) return null;
+        loadingTask = getDocument({ ...common, url });
+      }
     } else {
       loadingTask = getDocument({ ...common, url: pdfUrl });
       loadingTask.onProgress = ({ loaded, total }: { loaded: number; total?: number }) => {
@@ -249,7 +270,9 @@ export function openReader(container: HTMLDivElement, pdfUrl: string, events: Re
       abort.abort();
       viewer.cleanup();
       // Ends the download and frees the document in the worker; the worker itself is shared.
-      void loadingTask?.destroy();
+      void loadingTask?.destroy().finally(() => {
+        if (cachedFile) discardDownload(cachedFile);
+      });
       pdfDocument = null;
       container.replaceChildren();
     },
