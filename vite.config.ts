@@ -43,6 +43,11 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     .join('; ');
 }
 
+function jsonSourceAccess(): boolean {
+  const reviver = (_key: string, value: unknown, context?: { source?: string }) => context?.source ?? value;
+  return JSON.parse('1.0', reviver as (key: string, value: unknown) => unknown) === '1.0';
+}
+
 /** Writes the policy into the built index.html, right after the charset declaration. */
 function cspMeta(env: Record<string, string | undefined>): Plugin {
   return {
@@ -83,6 +88,9 @@ export default defineConfig(({ mode, command }) => {
       restoreMocks: true,
       unstubEnvs: true,
       unstubGlobals: true,
+      // Node 20 has JSON.parse's source text access (which the app's parser uses) behind a flag;
+      // later Node versions have it on by default.
+      execArgv: jsonSourceAccess() ? [] : ['--harmony-json-parse-with-source'],
     },
   };
 });
