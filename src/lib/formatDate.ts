@@ -1,5 +1,6 @@
 import { format, isValid, parseISO } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
+import { clipText } from './clipText';
 
 // Date and time, "T" or one space between them; the time part may end in a zone designator.
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(?<zone>Z|[+-]\d{2}(:?\d{2})?)?$/i;
@@ -35,6 +36,6 @@ export function displayDate(text: string): string {
   try {
     return formatDate(text);
   } catch {
-    return text;
+    return clipText(text);
   }
 }

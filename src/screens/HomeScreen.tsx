@@ -50,6 +50,7 @@ import {
   useState,
 } from 'react';
 import { publisherSettings } from '../config/PublisherSettings';
+import { clipText } from '../lib/clipText';
 import { downloadToTemp } from '../lib/downloadToTemp';
 import { displayDate } from '../lib/formatDate';
 import type { CategoryModel } from '../models/CategoryModel';
@@ -488,7 +489,7 @@ const ChipRow = memo(function ChipRow({
               lang={index === 0 && category.categoryName === ALL ? undefined : 'hi'}
               onClick={() => onSelect(category.categoryName)}
             >
-              <span className="home-chip-pill">{category.categoryName}</span>
+              <span className="home-chip-pill">{clipText(category.categoryName)}</span>
             </button>
           );
         })}
@@ -525,10 +526,10 @@ const NewsCard = memo(function NewsCard({
       <div className="home-card-body">
         {/* The headline's button covers the whole card, so a tap anywhere but Share opens it. */}
         <button type="button" className="home-card-open" lang="hi" onClick={() => onOpen(post)}>
-          <span className="home-card-headline">{post.headline}</span>
+          <span className="home-card-headline">{clipText(post.headline)}</span>
         </button>
         <span className="home-card-category" lang="hi">
-          {post.categoryName}
+          {clipText(post.categoryName)}
         </span>
         <div className="home-card-date-row">
           <span className="home-glyph home-card-clock" aria-hidden="true" />

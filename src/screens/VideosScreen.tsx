@@ -23,6 +23,7 @@ import {
 import { type ReactNode, useCallback, useId, useMemo, useState } from 'react';
 import logoUrl from '../assets/logo.png';
 import { publisherSettings } from '../config/PublisherSettings';
+import { clipText } from '../lib/clipText';
 import { downloadToTemp } from '../lib/downloadToTemp';
 import { displayDate } from '../lib/formatDate';
 import { quiet, usePending } from '../lib/usePending';
@@ -196,7 +197,7 @@ function VideoCard({ video }: { video: VideoModel }) {
       </div>
       <div className="videos-card-body">
         <h3 className="videos-card-headline" id={headlineId} lang="hi">
-          {video.headline}
+          {clipText(video.headline)}
         </h3>
         <div className="videos-card-row">
           <IonIcon icon={calendarOutline} className="videos-card-calendar" aria-hidden="true" />

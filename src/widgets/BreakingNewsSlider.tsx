@@ -2,6 +2,7 @@ import { flame } from 'ionicons/icons';
 import { memo, useEffect, useRef } from 'react';
 import Swiper from 'swiper';
 import 'swiper/css';
+import { clipText } from '../lib/clipText';
 import type { NewsModel } from '../models/NewsModel';
 import { useHomeIsTop, useNav } from '../navigation';
 import { openArticle } from '../screens/openArticle';
@@ -265,7 +266,7 @@ const Slide = memo(function Slide({ post, openRef }: { post: NewsModel; openRef:
       </span>
       <span className="bns-bottom" data-part="bottom">
         <span className="bns-headline" lang="hi">
-          {post.headline}
+          {clipText(post.headline)}
         </span>
       </span>
     </button>
