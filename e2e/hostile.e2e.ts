@@ -1,8 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { Page } from '@playwright/test';
 import { PDFDocument, PDFName, PDFString, StandardFonts } from 'pdf-lib';
+import { answerPosts } from './articleWire';
 import { expect, openHome, test } from './fixtures';
-import { openedUrls, stubWindowOpen } from './homeWire';
+import { openedUrls, stubWindowOpen, type WirePost, wirePost } from './homeWire';
 
 const ORIGIN = `http://localhost:${process.env.E2E_PORT || 8310}`;
 
@@ -79,9 +80,10 @@ test.describe('the e-paper reader on a hostile publisher', () => {
       const status = page.getByRole('status');
       await expect(status).toContainText(/Downloading e-paper… 0%|Opening e-paper…/);
       await expect.poll(served).toBe(1);
-      await page.clock.fastForward(29_000);
+      // Real time passes too, so the first step stays well inside the limit.
+      await page.clock.fastForward(20_000);
       await expect(page.getByRole('alert')).toHaveCount(0);
-      await page.clock.fastForward(2_000);
+      await page.clock.fastForward(11_000);
       const failed = page.getByRole('alert');
       await expect(failed.getByRole('heading', { name: 'Could not open this e-paper' })).toBeVisible();
       await failed.getByRole('button', { name: 'Retry' }).click();
@@ -113,5 +115,190 @@ test.describe('the e-paper reader on a hostile publisher', () => {
     expect(page.url()).toBe(appUrl);
     await expect(page.getByText('Norvika E-Paper', { exact: true })).toBeVisible();
     await expect(page.getByRole('link', { name: targets[0] })).not.toHaveAttribute('target', '_blank');
+  });
+});
+
+/** The longest main-thread task or animation frame since the page opened, in ms. */
+async function watchLongTasks(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longest: number };
+    w.__longest = 0;
+    for (const type of ['long-animation-frame', 'longtask']) {
+      try {
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
+        }).observe({ type, buffered: true });
+      } catch {
+        // An entry type this browser lacks.
+      }
+    }
+  });
+}
+const longestTask = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __longest: number }).__longest);
+
+/** Dialogs, main-frame navigations after the first load, and new windows during a test. */
+function watchEscapes(page: Page) {
+  const seen: string[] = [];
+  page.on('dialog', (d) => {
+    seen.push(`dialog: ${d.message()}`);
+    void d.dismiss();
+  });
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame() && !f.url().startsWith(`${ORIGIN}/`)) seen.push(`navigation: ${f.url()}`);
+  });
+  page.on('popup', (p) => seen.push(`popup: ${p.url()}`));
+  return seen;
+}
+
+const BODY_25_KB = `<p>${'संसद के दूसरे सप्ताह में सरकार तीन विधेयक रखेगी। '.repeat(180)}</p>`;
+const feed = (page: Page) => page.getByRole('list', { name: 'Latest News' });
+const cardButtons = (page: Page) => feed(page).getByRole('button').filter({ hasNotText: /^$/ });
+
+interface HostileCase {
+  readonly name: string;
+  readonly posts: () => WirePost[];
+  /** The card to open, by the start of its visible name; none to stay on the feed. */
+  readonly open?: string;
+  /** What the page shows once it is done. */
+  check(page: Page): Promise<void>;
+}
+
+const hostileTitle = (title: string) => [
+  wirePost(title, 'देश', 'long-title', { post_content: `<p id="pehla">${'लम्बा शीर्षक'}</p>` }),
+  wirePost('साधारण समाचार', 'देश', 'ordinary'),
+];
+const hostileBody = (post_content: string) => [
+  wirePost('भारी लेख', 'देश', 'heavy-body', { post_content }),
+  wirePost('साधारण समाचार', 'देश', 'ordinary'),
+];
+const article = (page: Page) => page.getByRole('heading', { level: 1 });
+
+const CASES: HostileCase[] = [
+  {
+    name: 'a 10 MB posts answer (400 posts with 25 KB bodies)',
+    posts: () =>
+      Array.from({ length: 400 }, (_, i) =>
+        wirePost(`समाचार ${i + 1}`, 'देश', `p-${i}`, { post_content: BODY_25_KB }),
+      ),
+    check: async (page) => {
+      await expect(feed(page).getByRole('button', { name: 'समाचार 1', exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: "a 300 KB title ('abcd ' x 60,000)",
+    posts: () => hostileTitle('abcd '.repeat(60_000)),
+    open: 'abcd abcd',
+    check: async (page) => {
+      const title = await article(page).textContent();
+      expect(title?.length).toBeLessThanOrEqual(2000);
+      expect(title?.startsWith('abcd abcd abcd')).toBe(true);
+    },
+  },
+  {
+    name: 'a 1 MB Hindi title',
+    posts: () => hostileTitle('संसद में तीन विधेयक '.repeat(52_000)),
+    open: 'संसद में तीन विधेयक',
+    check: async (page) => {
+      await expect(article(page)).toContainText('संसद में तीन विधेयक संसद');
+    },
+  },
+  {
+    name: 'a body of <div> x 100,000',
+    posts: () => hostileBody(`${'<div>'.repeat(100_000)}गहरा पाठ`),
+    open: 'भारी लेख',
+    check: async (page) => {
+      await expect(page.getByText('गहरा पाठ')).toBeVisible();
+    },
+  },
+  {
+    name: 'a body of 200,000 unclosed <b>',
+    posts: () => hostileBody(`${'<b>'.repeat(200_000)}मोटा पाठ`),
+    open: 'भारी लेख',
+    check: async (page) => {
+      await expect(page.getByText('मोटा पाठ')).toBeVisible();
+    },
+  },
+  {
+    name: 'a body of <div> x 15,000 (flattened, its markup kept)',
+    posts: () =>
+      hostileBody(`${'<div>'.repeat(15_000)}गहरा पाठ${'</div>'.repeat(15_000)}<p>अंत में <b>मोटा</b></p>`),
+    open: 'भारी लेख',
+    check: async (page) => {
+      await expect(page.getByText('गहरा पाठ')).toBeVisible();
+      await expect(page.getByText('मोटा', { exact: true })).toHaveCSS('font-weight', '700');
+    },
+  },
+  {
+    name: 'a body with <img id="androidBridge"> and clobbering names',
+    posts: () =>
+      hostileBody(
+        `<p>पाठ</p><img id="androidBridge" src="${ORIGIN}/uploads/2025/06/cricket.jpg"><a name="Capacitor">क</a>`,
+      ),
+    open: 'भारी लेख',
+    check: async (page) => {
+      await expect(page.getByText('पाठ', { exact: true })).toBeVisible();
+      expect(
+        await page.evaluate(() => ({
+          bridge: 'androidBridge' in window,
+          cap: typeof (window as unknown as { Capacitor: unknown }).Capacitor,
+        })),
+      ).toEqual({ bridge: false, cap: 'object' });
+    },
+  },
+  {
+    name: 'a body with <dialog open> and popovers',
+    posts: () =>
+      hostileBody(
+        '<p>पाठ</p><dialog open><p>खिड़की</p></dialog><div popover="manual" id="p">ऊपर</div><p popovertarget="p" popovertargetaction="show">बटन</p>',
+      ),
+    open: 'भारी लेख',
+    check: async (page) => {
+      await expect(page.getByText('पाठ', { exact: true })).toBeVisible();
+      expect(await page.locator('dialog, [popover], [popovertarget]').count()).toBe(0);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    },
+  },
+];
+
+test.describe('hostile content: no long task over 1 s, the page usable, Back at once', () => {
+  for (const c of CASES) {
+    test(c.name, async ({ page, problems }) => {
+      await watchLongTasks(page);
+      const escapes = watchEscapes(page);
+      await answerPosts(page, c.posts());
+      await openHome(page);
+      // A 10 MB answer takes a while through Playwright's route.
+      await expect(cardButtons(page).first()).toBeVisible({ timeout: 20_000 });
+      if (c.open !== undefined) {
+        await feed(page).getByRole('button', { name: c.open }).first().click();
+        await expect(article(page)).toBeVisible();
+        await c.check(page);
+        await page.getByRole('button', { name: 'Back' }).click();
+        await expect(article(page)).toHaveCount(0);
+        await expect(feed(page).getByRole('button', { name: 'साधारण समाचार' })).toBeVisible();
+      } else {
+        await c.check(page);
+      }
+      expect(await longestTask(page)).toBeLessThan(1000);
+      expect(escapes).toEqual([]);
+      expect(problems.errors).toEqual([]);
+    });
+  }
+
+  test('an in-page link reaches its target under the prefixed ids', async ({ page }) => {
+    const filler = '<p>भराव</p>'.repeat(80);
+    await answerPosts(page, [
+      wirePost('कड़ियाँ', 'देश', 'links', {
+        post_content: `<p><a href="#neeche">नीचे जाएँ</a></p>${filler}<h2 id="neeche">नीचे का भाग</h2>${filler}`,
+      }),
+    ]);
+    await openHome(page);
+    await feed(page).getByRole('button', { name: 'कड़ियाँ' }).click();
+    const target = page.getByRole('heading', { name: 'नीचे का भाग' });
+    await expect(target).not.toBeInViewport();
+    await page.getByRole('link', { name: 'नीचे जाएँ' }).click();
+    await expect(target).toBeInViewport();
+    await expect(target).toHaveAttribute('id', 'user-content-neeche');
   });
 });

@@ -15,7 +15,6 @@ const FLAT = new Set(
     ' ',
   ),
 );
-const BREAK = /^(?:p|div|br|h[1-6]|li|tr|blockquote|section|article|pre|hr)$/i;
 
 const counts = (name: string) => !FLAT.has(name.toLowerCase());
 
@@ -31,25 +30,41 @@ export function nestingDepth(html: string): number {
   return deepest;
 }
 
+// Loops and slices rather than replace() with a callback: a body may hold 100,000 tags.
 function flatten(html: string): string {
+  const kept: string[] = [];
   let depth = 0;
-  return html.replace(TAG, (tag, close: string, name: string) => {
-    if (!counts(name)) return tag;
+  let from = 0;
+  for (const match of html.matchAll(TAG)) {
+    const [tag, close, name] = match;
+    if (!counts(name as string)) continue;
+    let drop: boolean;
     if (close) {
       depth = Math.max(0, depth - 1);
-      return depth >= MAX_BODY_DEPTH ? '' : tag;
+      drop = depth >= MAX_BODY_DEPTH;
+    } else {
+      depth += 1;
+      drop = depth > MAX_BODY_DEPTH;
     }
-    depth += 1;
-    return depth > MAX_BODY_DEPTH ? '' : tag;
-  });
+    if (drop) {
+      kept.push(html.slice(from, match.index));
+      from = match.index + tag.length;
+    }
+  }
+  kept.push(html.slice(from));
+  return kept.join('');
 }
+
+const BLOCK = 'p|div|br|h[1-6]|li|tr|blockquote|section|article|pre|hr';
+const INLINE_TAG = new RegExp(`<\\/?(?!(?:${BLOCK})[\\s/>])[a-zA-Z][^>]*>`, 'gi');
+const BLOCK_TAG = new RegExp(`<\\/?(?:${BLOCK})(?=[\\s/>])[^>]*>`, 'gi');
 
 function textOnly(html: string): string {
   // Tags go; the ends of blocks become line breaks, so paragraphs stay apart.
   const text = html
-    .slice(0, MAX_BODY_CHARS * 2)
-    .replace(TAG, (_tag, _close, name: string) => (BREAK.test(name) ? '<br>' : ''))
-    .replace(/(?:<br>\s*)+/g, '<br><br>')
+    .replace(INLINE_TAG, '')
+    .replace(BLOCK_TAG, '<br>')
+    .replace(/(?:<br>)+/g, '<br><br>')
     .replace(/^<br><br>/, '');
   return clipText(text, MAX_BODY_CHARS);
 }
