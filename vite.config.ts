@@ -28,11 +28,12 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     // Style attributes from markup are refused; styles set through the CSSOM (React, Ionic, Swiper,
     // pdf.js) are not governed by the policy.
     'style-src-attr': ["'none'"],
-    'img-src': ["'self'", 'https:', 'data:', 'blob:', publisher],
+    // data: for the icons in pdf.js's stylesheet, which the bundler inlines (files under 4 KB).
+    'img-src': ["'self'", 'https:', 'data:', publisher],
     'connect-src': ["'self'", publisher, videoApi, ...thumbnails],
-    // pdf.js's worker is a file of the build; blob: covers its fallback wrapper.
-    'worker-src': ["'self'", 'blob:'],
-    'font-src': ["'self'", 'data:'],
+    // pdf.js's worker is a file of the build, on the app's own origin.
+    'worker-src': ["'self'"],
+    'font-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
     'frame-src': ["'none'"],
