@@ -30,11 +30,12 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     // Style attributes from markup are refused; styles set through the CSSOM (React, Ionic, Swiper,
     // pdf.js) are not governed by the policy.
     'style-src-attr': ["'none'"],
-    'img-src': ["'self'", 'https:', 'data:', 'blob:', publisher],
+    // data: for the icons in pdf.js's stylesheet, which the bundler inlines (files under 4 KB).
+    'img-src': ["'self'", 'https:', 'data:', publisher],
     'connect-src': ["'self'", publisher, videoApi, ...thumbnails],
-    // pdf.js's worker is a file of the build; blob: covers its fallback wrapper.
-    'worker-src': ["'self'", 'blob:'],
-    'font-src': ["'self'", 'data:'],
+    // pdf.js's worker is a file of the build, on the app's own origin.
+    'worker-src': ["'self'"],
+    'font-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
     'frame-src': ["'none'"],
@@ -43,6 +44,11 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
   return Object.entries(directives)
     .map(([name, sources]) => `${name} ${[...new Set(sources)].join(' ')}`)
     .join('; ');
+}
+
+function jsonSourceAccess(): boolean {
+  const reviver = (_key: string, value: unknown, context?: { source?: string }) => context?.source ?? value;
+  return JSON.parse('1.0', reviver as (key: string, value: unknown) => unknown) === '1.0';
 }
 
 /** Writes the policy into the built index.html, right after the charset declaration. */
@@ -106,6 +112,9 @@ export default defineConfig(({ mode, command }) => {
       restoreMocks: true,
       unstubEnvs: true,
       unstubGlobals: true,
+      // Node 20 has JSON.parse's source text access (which the app's parser uses) behind a flag;
+      // later Node versions have it on by default.
+      execArgv: jsonSourceAccess() ? [] : ['--harmony-json-parse-with-source'],
     },
   };
 });

@@ -12,6 +12,7 @@ import { createDemoHandler } from '../demo/handler';
 import { sendFile, staticApp } from '../demo/static';
 import { wirePost } from '../e2e/support/wire';
 import { ensureChromium } from '../scripts/chromium.mjs';
+import { bigAnswerFigures } from './bigAnswers';
 import {
   BENCH_EDITION_PAGES,
   BENCH_EDITION_PATH,
@@ -93,7 +94,11 @@ function bundleSizes() {
 }
 
 // ---------- the server: the build, the demo publisher, and a feed of N synthetic posts ----------
-const state: { posts: number; edition: Uint8Array | null } = { posts: 500, edition: null };
+const state: { posts: number; edition: Uint8Array | null; postsAnswer: string | null } = {
+  posts: 500,
+  edition: null,
+  postsAnswer: null,
+};
 const CATS = ['राजनीति', 'खेल', 'व्यापार', 'मनोरंजन', 'राज्य', 'ई-पेपर'];
 
 function syntheticPosts(n: number) {
@@ -139,7 +144,7 @@ async function startServer() {
     if (path === '/api/posts') {
       setTimeout(() => {
         res.writeHead(200, { 'content-type': 'application/json' });
-        res.end(JSON.stringify(syntheticPosts(state.posts)));
+        res.end(state.postsAnswer ?? JSON.stringify(syntheticPosts(state.posts)));
       }, API_DELAY_MS);
       return;
     }
@@ -611,6 +616,20 @@ async function main() {
       ['long feed', longFeedFigures],
       ['carousel', carouselFigures],
       ['pdf', pdfFigures],
+      [
+        'big answers',
+        (b: Browser) =>
+          bigAnswerFigures(b, {
+            origin: ORIGIN,
+            marker: MARKER,
+            newPage,
+            heapMB,
+            record,
+            setPostsAnswer: (text) => {
+              state.postsAnswer = text;
+            },
+          }),
+      ],
     ] as const) {
       if (only && !only.includes(name)) continue;
       try {

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale/en-US';
+import { clipText } from './clipText';
 
 // An ISO 8601 date-time, either all extended (2024-05-01T10:20:30) or all basic (20240501T102030),
 // as the standard asks; "T", "t" or one space between date and time; minutes and seconds may be
@@ -107,6 +108,6 @@ export function displayDate(text: string): string {
   try {
     return formatDate(text);
   } catch {
-    return text;
+    return clipText(text);
   }
 }

@@ -28,17 +28,41 @@ const FORBID_TAGS = [
   'math',
   'noscript',
   'template',
+  // Opens as a box over the article text.
+  'dialog',
 ];
 // `class` too: the app's own classes (Ionic's among them) could otherwise lay body content over the page.
-const FORBID_ATTR = ['style', 'class', 'srcdoc', 'action', 'formaction', 'ping', 'autoplay', 'autofocus'];
+// The popover family draws boxes over the article text as dialogs do.
+const FORBID_ATTR = [
+  'style',
+  'class',
+  'srcdoc',
+  'action',
+  'formaction',
+  'ping',
+  'autoplay',
+  'autofocus',
+  'popover',
+  'popovertarget',
+  'popovertargetaction',
+];
 // Attributes that make the WebView fetch something by themselves.
 const MEDIA_ATTRS = ['src', 'poster', 'background'];
+// What DOMPurify puts before every id and name under SANITIZE_NAMED_PROPS.
+const NAMED_PROPS_PREFIX = 'user-content-';
+
+/** "#x" becomes "#user-content-x", as the target's id did; other links stay as they are. */
+export function prefixedFragment(href: string): string {
+  if (!href.startsWith('#') || href.length < 2 || href.startsWith(NAMED_PROPS_PREFIX, 1)) return href;
+  return `#${NAMED_PROPS_PREFIX}${href.slice(1)}`;
+}
 
 const CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
   FORBID_TAGS,
   FORBID_ATTR,
-  // Keep ids as written so "#id" links find their target; clobbering ids are still dropped.
-  SANITIZE_NAMED_PROPS: false,
+  // Ids and names get a prefix, so no element of the body shadows a global (window.androidBridge,
+  // document.cookie); in-page links are given the same prefix below.
+  SANITIZE_NAMED_PROPS: true,
   // A fragment goes into the page as parsed here: no serialise-and-reparse round trip.
   RETURN_DOM_FRAGMENT: true,
 };
@@ -54,6 +78,11 @@ function getPurifier(): Purifier {
     for (const name of MEDIA_ATTRS) {
       const value = node.getAttribute(name);
       if (value !== null && !isAllowedMediaUrl(value, mediaSiteBaseUrl)) node.removeAttribute(name);
+    }
+    const href = node.getAttribute('href');
+    if (href !== null) {
+      const prefixed = prefixedFragment(href);
+      if (prefixed !== href) node.setAttribute('href', prefixed);
     }
     const srcset = node.getAttribute('srcset');
     if (srcset !== null) {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { isLosslessNumber, stringify } from 'lossless-json';
-import { describe, expect, it } from 'vitest';
-import { isJsonInteger, mediaText, parseJson } from './json';
+import { describe, expect, it, vi } from 'vitest';
+import { hasJsonSourceAccess, isJsonInteger, jsonParsers, mediaText, parseJson } from './json';
 
 const succeeds = (f: () => unknown) => {
   try {
@@ -118,5 +118,49 @@ describe('mediaText', () => {
     [2.5, '2.5'],
   ])('gives plain value %j as %s', (value, expected) => {
     expect(mediaText(value)).toBe(expected);
+  });
+});
+
+describe.each(Object.entries(jsonParsers))('the %s parser', (_name, parse) => {
+  const sources = (value: unknown): unknown => JSON.parse(stringify(value) ?? 'null');
+
+  it.each([
+    ['numbers as written', '[12.0, 7e0, 12.50, -0, 123456789012345678901234567890]'],
+    ['a repeated key, the last one', '{"id": 1, "id": 2.0, "b": [1], "b": {"x": 3}}'],
+    ['"__proto__" as an own key', '{"__proto__": {"id": 7e0}, "a": {"__proto__": []}}'],
+    ['Hindi text and escapes', '{"post_title": "नोर्विका \\u0928\\n", "n": null, "t": true}'],
+  ])('gives %s', (_case, text) => {
+    const value = parse(text);
+    expect(stringify(value)).toBe(stringify(jsonParsers.lossless(text)));
+    expect(sources(value)).toEqual(JSON.parse(text));
+  });
+
+  it('keeps the source of every number in a nested answer', () => {
+    const value = parse('[{"id": 12.0, "media": {"w": 12.50}}]') as [{ id: unknown; media: { w: unknown } }];
+    expect(isJsonInteger(value[0].id)).toBe(false);
+    expect(mediaText(value[0].media.w)).toBe('12.50');
+    expect(Object.getPrototypeOf(parse('{"__proto__": 1}'))).toBe(Object.prototype);
+  });
+
+  it.each(['01', '[1,]', '"a\nb"', '\ufeff[]', '1 2', ''])('rejects %j', (text) => {
+    expect(() => parse(text)).toThrow(SyntaxError);
+  });
+});
+
+describe('the parser of a run', () => {
+  it('uses JSON.parse with source text where the platform has it', () => {
+    expect(hasJsonSourceAccess()).toBe(true);
+  });
+
+  it('falls back to the lossless parser where JSON.parse gives no source text', async () => {
+    const original = JSON.parse;
+    const spy = vi.spyOn(JSON, 'parse').mockImplementation((text: string) => original(text));
+    vi.resetModules();
+    const fresh = await import('./json');
+    expect(fresh.hasJsonSourceAccess()).toBe(false);
+    const callsBefore = spy.mock.calls.length;
+    const value = fresh.parseJson('{"id": 7e0, "id2": 12}') as Record<string, unknown>;
+    expect([fresh.isJsonInteger(value.id), fresh.isJsonInteger(value.id2)]).toEqual([false, true]);
+    expect(spy.mock.calls.length).toBe(callsBefore);
   });
 });

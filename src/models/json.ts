@@ -1,4 +1,4 @@
-import { isLosslessNumber, type LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
 
 /**
  * The one error every `fromJson` throws for input it cannot make a record from. Its message names
@@ -11,15 +11,48 @@ export class RecordFormatError extends Error {
   }
 }
 
+type SourceReviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
+
+// Numbers become LosslessNumbers from their source text; everything else stays as JSON.parse made it.
+const keepNumberSource: SourceReviver = (_key, value, context) =>
+  typeof value === 'number' && context?.source !== undefined ? new LosslessNumber(context.source) : value;
+
+/**
+ * Whether JSON.parse hands a reviver each number's source text (Chromium 114+, Node 21+; Node 20
+ * behind --harmony-json-parse-with-source).
+ */
+export function hasJsonSourceAccess(): boolean {
+  try {
+    return (
+      JSON.parse('[1.0]', keepNumberSource as (key: string, value: unknown) => unknown)[0]?.value === '1.0'
+    );
+  } catch {
+    return false;
+  }
+}
+
+const nativeParse = (text: string): unknown =>
+  JSON.parse(text, keepNumberSource as (key: string, value: unknown) => unknown);
+
+// lossless-json builds its strings a character at a time: exact, but many times the memory and time
+// of JSON.parse on a large answer, so it is only the fallback.
+const losslessParse = (text: string): unknown =>
+  parse(text, null, {
+    onDuplicateKey: ({ newValue }) => newValue,
+  });
+
+/** The parser for this run, chosen once at start-up; exported for the tests of both. */
+export const jsonParsers = { native: nativeParse, lossless: losslessParse } as const;
+
+const parseForThisRun = hasJsonSourceAccess() ? nativeParse : losslessParse;
+
 /**
  * Parses JSON text keeping every number's source text (as a LosslessNumber), so 12.0 and 7e0 can be
  * told from 12. Like JSON.parse, a repeated key keeps its last value and "__proto__" is an ordinary key.
  * Throws SyntaxError (or RangeError for absurd nesting) on anything that is not JSON.
  */
 export function parseJson(text: string): unknown {
-  return parse(text, null, {
-    onDuplicateKey: ({ newValue }) => newValue,
-  });
+  return parseForThisRun(text);
 }
 
 export type JsonObject = Readonly<Record<string, unknown>>;

@@ -2,6 +2,7 @@ import { flame } from 'ionicons/icons';
 import { memo, useEffect, useRef } from 'react';
 import Swiper from 'swiper';
 import 'swiper/css';
+import { clipText } from '../lib/clipText';
 import { recordKey } from '../lib/recordKey';
 import type { NewsModel } from '../models/NewsModel';
 import { autoplay } from './autoplay';
@@ -217,7 +218,7 @@ const Slide = memo(function Slide({ post, openRef }: { post: NewsModel; openRef:
       </span>
       <span className="bns-bottom" data-part="bottom">
         <span className="bns-headline norvika-headline-2" lang="hi">
-          {post.headline}
+          {clipText(post.headline)}
         </span>
       </span>
     </button>

@@ -2,6 +2,8 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import { arrowBack, calendarOutline, shareSocial, timeOutline } from 'ionicons/icons';
 import { useEffect, useId, useLayoutEffect, useMemo, useRef } from 'react';
 import { publisherSettings } from '../../config/PublisherSettings';
+import { boundedBody } from '../../lib/boundedBody';
+import { clipText, FULL_TEXT_LIMIT } from '../../lib/clipText';
 import { displayDate } from '../../lib/formatDate';
 import { sanitizeHtml } from '../../lib/sanitizeHtml';
 import type { NewsModel } from '../../models/NewsModel';
@@ -51,7 +53,7 @@ export function NewsDetailsScreen({
   const relatedTitleId = useId();
 
   // Parsed and sanitised once, when the page is first built.
-  const body = useMemo(() => sanitizeHtml(contentHtml), [contentHtml]);
+  const body = useMemo(() => sanitizeHtml(boundedBody(contentHtml)), [contentHtml]);
   useLayoutEffect(() => {
     bodyRef.current?.replaceChildren(body.cloneNode(true));
   }, [body]);
@@ -148,17 +150,17 @@ export function NewsDetailsScreen({
           <div className="nds-header">
             {/* Its alternative text is the Hindi headline. */}
             <div ref={pictureRef} className="nds-header-picture" lang="hi">
-              <NewsPicture src={imageUrl} alt={headline} placeholderWhileLoading />
+              <NewsPicture src={imageUrl} alt={clipText(headline, FULL_TEXT_LIMIT)} placeholderWhileLoading />
             </div>
           </div>
           <div className="nds-main">
             <span className="nds-pill">BREAKING NEWS</span>
             <h1 className="nds-headline" lang="hi">
-              {headline}
+              {clipText(headline, FULL_TEXT_LIMIT)}
             </h1>
             <div className="nds-date">
               <IonIcon icon={calendarOutline} className="nds-date-icon" aria-hidden="true" />
-              <span>{publishedOn}</span>
+              <span>{clipText(publishedOn)}</span>
             </div>
             <div ref={bodyRef} className="nds-body" lang="hi" />
             <button type="button" className="nds-share" onClick={share}>
@@ -195,7 +197,7 @@ function RelatedCard({ post, onOpen }: { post: NewsModel; onOpen: ((post: NewsMo
       </span>
       <span className="nds-card-text">
         <span className="nds-card-headline norvika-headline-2" lang="hi">
-          {post.headline}
+          {clipText(post.headline)}
         </span>
         <span className="nds-card-date">
           <IonIcon icon={timeOutline} className="nds-card-date-icon" aria-hidden="true" />

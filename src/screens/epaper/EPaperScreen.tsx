@@ -9,6 +9,7 @@ import {
 } from '@ionic/react';
 import { calendarOutline, shareSocial } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useState } from 'react';
+import { clipText } from '../../lib/clipText';
 import { displayDate } from '../../lib/formatDate';
 import { useLatest } from '../../lib/latest';
 import type { EpaperModel } from '../../models/EpaperModel';
@@ -122,7 +123,7 @@ function EPaperCard({ paper, onOpen }: { paper: EpaperModel; onOpen: () => void 
           <div className="epaper-card-title" id={titleId} />
         ) : (
           <h2 className="epaper-card-title" id={titleId} lang="hi">
-            {paper.headline}
+            {clipText(paper.headline)}
           </h2>
         )}
         <div className="epaper-card-date-row">

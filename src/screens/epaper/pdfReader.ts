@@ -15,9 +15,11 @@ import {
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { EventBus, LinkTarget, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
+import { startIdleTimer } from '../../lib/idleTimer';
 import { discardDownload, downloadToCache } from '../../platform/download';
 import { get } from '../../platform/http';
 import type { TempFile } from '../../platform/tempFiles';
+import { openUrl } from '../../platform/urlOpener';
 import {
   cachedEditionUrl,
   clampZoom,
@@ -72,6 +74,23 @@ class BundledBinaryDataFactory {
   }
 }
 
+/**
+ * Links out of the paper go to the platform's URL opener, as every outside link of the app does;
+ * a target of the WebView itself would load the address in place of the app (Android reloads the
+ * app there, losing its pages).
+ */
+class OpenerLinkService extends PDFLinkService {
+  override addLinkAttributes(link: HTMLAnchorElement, url: string, newWindow?: boolean): void {
+    super.addLinkAttributes(link, url, newWindow);
+    link.target = '';
+    link.onclick = (event) => {
+      event.preventDefault();
+      void openUrl(url, { external: true });
+      return false;
+    };
+  }
+}
+
 export interface ReaderEvents {
   /** Share of the download done; null while the size is unknown. */
   onProgress(fraction: number | null): void;
@@ -89,6 +108,9 @@ export interface Reader {
   /** Stops the download, frees the document, and empties the container. */
   destroy(): void;
 }
+
+// A download that sends nothing for this long is given up, as the app's other requests are.
+export const PDF_IDLE_LIMIT_MS = 30_000;
 
 // While fingers move, pages are only stretched; they are redrawn sharp once the pinch rests.
 const PINCH_REDRAW_DELAY_MS = 400;
@@ -138,10 +160,18 @@ export function openReader(container: HTMLDivElement, pdfUrl: string, events: Re
         loadingTask = getDocument({ ...common, url });
       }
     } else {
-      loadingTask = getDocument({ ...common, url: pdfUrl });
-      loadingTask.onProgress = ({ loaded, total }: { loaded: number; total?: number }) => {
+      const task = getDocument({ ...common, url: pdfUrl });
+      loadingTask = task;
+      // A server that stalls mid-file would otherwise keep the progress bar waiting for ever.
+      const idle = startIdleTimer(PDF_IDLE_LIMIT_MS, () => {
+        void task.destroy();
+        if (!destroyed) events.onFailed('network');
+      });
+      task.onProgress = ({ loaded, total }: { loaded: number; total?: number }) => {
+        idle.touch();
         if (!destroyed) events.onProgress(progressFraction(loaded, total));
       };
+      void task.promise.then(idle.stop, idle.stop);
     }
     const doc = await loadingTask.promise;
     if (destroyed) {
@@ -158,10 +188,9 @@ export function openReader(container: HTMLDivElement, pdfUrl: string, events: Re
   container.replaceChildren(viewerElement);
 
   const eventBus = new EventBus();
-  const linkService = new PDFLinkService({
+  const linkService = new OpenerLinkService({
     eventBus,
-    // Links out of the paper open beside the app, never in place of it.
-    externalLinkTarget: LinkTarget.BLANK,
+    externalLinkTarget: LinkTarget.NONE,
     externalLinkRel: 'noopener noreferrer nofollow',
   });
   // `abortSignal` (which stops the viewer's listeners and observers) is missing from the typings.

@@ -4,6 +4,7 @@ import { memo } from 'react';
 import type { CategoryModel } from '../../models/CategoryModel';
 import { ALL } from './homeFeed';
 import './FeedFilters.css';
+import { clipText } from '../../lib/clipText';
 
 /** The title search; each keystroke goes straight to `onChange`. */
 export function SearchField({ text, onChange }: { text: string; onChange: (text: string) => void }) {
@@ -51,7 +52,7 @@ export const ChipRow = memo(function ChipRow({
               lang={index === 0 && category.categoryName === ALL ? undefined : 'hi'}
               onClick={() => onSelect(category.categoryName)}
             >
-              <span className="home-chip-pill">{category.categoryName}</span>
+              <span className="home-chip-pill">{clipText(category.categoryName)}</span>
             </button>
           );
         })}

@@ -16,6 +16,7 @@ import type { NewsModel } from '../../models/NewsModel';
 import { maskUrl } from '../../widgets/maskGlyph';
 import { postShareCaption } from './homeFeed';
 import './FeedList.css';
+import { clipText } from '../../lib/clipText';
 
 /** A usual feed is built in one go; a longer one starts with FEED_FIRST cards and grows by FEED_SLICE. */
 const FEED_ALL_AT_ONCE = 600;
@@ -105,10 +106,10 @@ const NewsCard = memo(function NewsCard({
       <div className="home-card-body">
         {/* The headline's button covers the whole card, so a tap anywhere but Share opens it. */}
         <button type="button" className="home-card-open" lang="hi" onClick={() => onOpen(post)}>
-          <span className="home-card-headline norvika-headline-2">{post.headline}</span>
+          <span className="home-card-headline norvika-headline-2">{clipText(post.headline)}</span>
         </button>
         <span className="home-card-category" lang="hi">
-          {post.categoryName}
+          {clipText(post.categoryName)}
         </span>
         <div className="home-card-date-row">
           <span className="home-glyph home-card-clock" aria-hidden="true" />

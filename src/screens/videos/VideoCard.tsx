@@ -8,6 +8,7 @@ import type { VideoModel } from '../../models/VideoModel';
 import { openUrl } from '../../platform/urlOpener';
 import { createVideoActions } from './videoActions';
 import './VideoCard.css';
+import { clipText } from '../../lib/clipText';
 
 const { openYoutube, shareVideo } = createVideoActions({
   youtubeSiteUrl: publisherSettings.youtubeSiteUrl,
@@ -40,7 +41,7 @@ export function VideoCard({ video }: { video: VideoModel }) {
       </div>
       <div className="videos-card-body">
         <h3 className="videos-card-headline norvika-headline-2" id={headlineId} lang="hi">
-          {video.headline}
+          {clipText(video.headline)}
         </h3>
         <div className="videos-card-row">
           <IonIcon icon={calendarOutline} className="videos-card-calendar" aria-hidden="true" />

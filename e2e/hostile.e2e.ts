@@ -1,0 +1,314 @@
+import { createServer, type Server } from 'node:http';
+import type { Page } from '@playwright/test';
+import { PDFDocument, PDFName, PDFString, StandardFonts } from 'pdf-lib';
+import { answerPosts } from './support/answers';
+import { expect, openHome, test } from './support/fixtures';
+import { opened, stubPlatform } from './support/platform';
+import { type WirePost, wirePost } from './support/wire';
+
+const ORIGIN = `http://localhost:${process.env.E2E_PORT || 8310}`;
+
+/** The e-paper list with one edition whose file is `pdf` under /uploads, then its reader. */
+async function openEdition(page: Page, pdf: string) {
+  await page.route('**/api/epaper', (route) =>
+    route.fulfill({
+      json: {
+        data: [
+          {
+            post_title: 'नोर्विका ई-पेपर: 14 जून 2025, शनिवार',
+            media: '/epaper/2025-06-14/cover.jpg',
+            pdf_media: pdf,
+            post_date: '2025-06-14 06:00:00',
+          },
+        ],
+      },
+    }),
+  );
+  await openHome(page);
+  await page.clock.resume();
+  await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'E-Paper' }).click();
+  await page.getByRole('article').first().getByRole('button', { name: 'Read E-Paper' }).click();
+  await expect(page.getByText('Norvika E-Paper', { exact: true })).toBeVisible();
+}
+
+/** A one-page PDF whose link areas point at `urls`, one under the other. */
+async function pdfWithLinks(urls: readonly string[]): Promise<Buffer> {
+  const doc = await PDFDocument.create();
+  const font = await doc.embedFont(StandardFonts.Helvetica);
+  const page = doc.addPage([400, 600]);
+  const annots = urls.map((url, i) => {
+    const y = 500 - i * 80;
+    page.drawText(`Link ${i + 1}`, { x: 40, y: y + 10, size: 24, font });
+    return doc.context.register(
+      doc.context.obj({
+        Type: 'Annot',
+        Subtype: 'Link',
+        Rect: [30, y, 370, y + 50],
+        Border: [0, 0, 0],
+        A: { Type: 'Action', S: 'URI', URI: PDFString.of(url) },
+      }),
+    );
+  });
+  page.node.set(PDFName.of('Annots'), doc.context.obj(annots));
+  return Buffer.from(await doc.save());
+}
+
+/** A server that sends a PDF's headers and first bytes, then nothing more; on a port of this run. */
+async function stallingServer(): Promise<{ server: Server; url: string; served: () => number }> {
+  let served = 0;
+  const server = createServer((_req, res) => {
+    served += 1;
+    res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': '500000' });
+    res.write('%PDF-1.7\n');
+  });
+  // The ports after the app's, starting from this worker's, skipping any in use.
+  const base = Number(process.env.E2E_PORT || 8310) + 1;
+  for (let i = 0; i < 8; i++) {
+    const port = base + ((test.info().parallelIndex + i) % 8);
+    const listening = await new Promise<boolean>((resolve) => {
+      server.once('error', () => resolve(false));
+      server.listen(port, '127.0.0.1', () => resolve(true));
+    });
+    if (listening) return { server, url: `http://127.0.0.1:${port}/stall.pdf`, served: () => served };
+  }
+  throw new Error('no free port for the stalling server');
+}
+
+test.describe('the e-paper reader on a hostile publisher', () => {
+  test('a download that stalls after its headers ends in the failure display, and Retry starts again', async ({
+    page,
+  }) => {
+    const { server, url, served } = await stallingServer();
+    try {
+      let requests = 0;
+      await page.route('**/uploads/epaper/stall.pdf', (route) => {
+        requests += 1;
+        return route.continue({ url });
+      });
+      await openEdition(page, '/epaper/stall.pdf');
+      const status = page.getByRole('status');
+      await expect(status).toContainText(/Downloading e-paper… 0%|Opening e-paper…/);
+      await expect.poll(served).toBe(1);
+      // Real time passes too, so the first step stays well inside the limit.
+      await page.clock.fastForward(20_000);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      await page.clock.fastForward(11_000);
+      const failed = page.getByRole('alert');
+      await expect(failed.getByRole('heading', { name: 'Could not open this e-paper' })).toBeVisible();
+      await failed.getByRole('button', { name: 'Retry' }).click();
+      await expect(page.getByRole('status')).toBeVisible();
+      await expect.poll(() => requests).toBe(2);
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
+  });
+
+  test('links in the paper go to the URL opener; the app stays on its page', async ({ page, context }) => {
+    const targets = ['https://norvika.in/rajya/khabar', `${ORIGIN}/`];
+    const pdf = await pdfWithLinks(targets);
+    await page.route('**/uploads/epaper/links.pdf', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/pdf', body: pdf }),
+    );
+    await stubPlatform(page);
+    const popups: string[] = [];
+    context.on('page', (p) => popups.push(p.url()));
+    await openEdition(page, '/epaper/links.pdf');
+    const appUrl = page.url();
+    for (const target of targets) {
+      const link = page.getByRole('link', { name: target });
+      await link.click();
+    }
+    expect(await opened(page)).toEqual(targets);
+    expect(popups).toEqual([]);
+    expect(page.url()).toBe(appUrl);
+    await expect(page.getByText('Norvika E-Paper', { exact: true })).toBeVisible();
+    await expect(page.getByRole('link', { name: targets[0] })).not.toHaveAttribute('target', '_blank');
+  });
+});
+
+/** The longest main-thread task or animation frame since the page opened, in ms. */
+async function watchLongTasks(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __longest: number };
+    w.__longest = 0;
+    for (const type of ['long-animation-frame', 'longtask']) {
+      try {
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
+        }).observe({ type, buffered: true });
+      } catch {
+        // An entry type this browser lacks.
+      }
+    }
+  });
+}
+const longestTask = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __longest: number }).__longest);
+
+/** Dialogs, main-frame navigations after the first load, and new windows during a test. */
+function watchEscapes(page: Page) {
+  const seen: string[] = [];
+  page.on('dialog', (d) => {
+    seen.push(`dialog: ${d.message()}`);
+    void d.dismiss();
+  });
+  page.on('framenavigated', (f) => {
+    if (f === page.mainFrame() && !f.url().startsWith(`${ORIGIN}/`)) seen.push(`navigation: ${f.url()}`);
+  });
+  page.on('popup', (p) => seen.push(`popup: ${p.url()}`));
+  return seen;
+}
+
+const BODY_25_KB = `<p>${'संसद के दूसरे सप्ताह में सरकार तीन विधेयक रखेगी। '.repeat(180)}</p>`;
+const feed = (page: Page) => page.getByRole('list', { name: 'Latest News' });
+const cardButtons = (page: Page) => feed(page).getByRole('button').filter({ hasNotText: /^$/ });
+
+interface HostileCase {
+  readonly name: string;
+  readonly posts: () => WirePost[];
+  /** The card to open, by the start of its visible name; none to stay on the feed. */
+  readonly open?: string;
+  /** What the page shows once it is done. */
+  check(page: Page): Promise<void>;
+}
+
+const hostileTitle = (title: string) => [
+  wirePost(title, 'देश', 'long-title', { post_content: `<p id="pehla">${'लम्बा शीर्षक'}</p>` }),
+  wirePost('साधारण समाचार', 'देश', 'ordinary'),
+];
+const hostileBody = (post_content: string) => [
+  wirePost('भारी लेख', 'देश', 'heavy-body', { post_content }),
+  wirePost('साधारण समाचार', 'देश', 'ordinary'),
+];
+const article = (page: Page) => page.getByRole('heading', { level: 1 });
+
+const CASES: HostileCase[] = [
+  {
+    // 10 MB and 50 MB belong to the benchmark: on a loaded machine 10 MB here can pass 1 s of frame.
+    name: 'a 5 MB posts answer (200 posts with 25 KB bodies)',
+    posts: () =>
+      Array.from({ length: 200 }, (_, i) =>
+        wirePost(`समाचार ${i + 1}`, 'देश', `p-${i}`, { post_content: BODY_25_KB }),
+      ),
+    check: async (page) => {
+      await expect(feed(page).getByRole('button', { name: 'समाचार 1', exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: "a 300 KB title ('abcd ' x 60,000)",
+    posts: () => hostileTitle('abcd '.repeat(60_000)),
+    open: 'abcd abcd',
+    check: async (page) => {
+      const title = await article(page).textContent();
+      expect(title?.length).toBeLessThanOrEqual(2000);
+      expect(title?.startsWith('abcd abcd abcd')).toBe(true);
+    },
+  },
+  {
+    name: 'a 1 MB Hindi title',
+    posts: () => hostileTitle('संसद में तीन विधेयक '.repeat(52_000)),
+    open: 'संसद में तीन विधेयक',
+    check: async (page) => {
+      await expect(article(page)).toContainText('संसद में तीन विधेयक संसद');
+    },
+  },
+  {
+    name: 'a body of <div> x 100,000',
+    posts: () => hostileBody(`${'<div>'.repeat(100_000)}गहरा पाठ`),
+    open: 'भारी लेख',
+    check: async (page) => {
+      await expect(page.getByText('गहरा पाठ')).toBeVisible();
+    },
+  },
+  {
+    name: 'a body of 200,000 unclosed <b>',
+    posts: () => hostileBody(`${'<b>'.repeat(200_000)}मोटा पाठ`),
+    open: 'भारी लेख',
+    check: async (page) => {
+      await expect(page.getByText('मोटा पाठ')).toBeVisible();
+    },
+  },
+  {
+    name: 'a body of <div> x 15,000 (flattened, its markup kept)',
+    posts: () =>
+      hostileBody(`${'<div>'.repeat(15_000)}गहरा पाठ${'</div>'.repeat(15_000)}<p>अंत में <b>मोटा</b></p>`),
+    open: 'भारी लेख',
+    check: async (page) => {
+      await expect(page.getByText('गहरा पाठ')).toBeVisible();
+      await expect(page.getByText('मोटा', { exact: true })).toHaveCSS('font-weight', '700');
+    },
+  },
+  {
+    name: 'a body with <img id="androidBridge"> and clobbering names',
+    posts: () =>
+      hostileBody(
+        `<p>पाठ</p><img id="androidBridge" src="${ORIGIN}/uploads/2025/06/cricket.jpg"><a name="Capacitor">क</a>`,
+      ),
+    open: 'भारी लेख',
+    check: async (page) => {
+      await expect(page.getByText('पाठ', { exact: true })).toBeVisible();
+      expect(
+        await page.evaluate(() => ({
+          bridge: 'androidBridge' in window,
+          cap: typeof (window as unknown as { Capacitor: unknown }).Capacitor,
+        })),
+      ).toEqual({ bridge: false, cap: 'object' });
+    },
+  },
+  {
+    name: 'a body with <dialog open> and popovers',
+    posts: () =>
+      hostileBody(
+        '<p>पाठ</p><dialog open><p>खिड़की</p></dialog><div popover="manual" id="p">ऊपर</div><p popovertarget="p" popovertargetaction="show">बटन</p>',
+      ),
+    open: 'भारी लेख',
+    check: async (page) => {
+      await expect(page.getByText('पाठ', { exact: true })).toBeVisible();
+      expect(await page.locator('dialog, [popover], [popovertarget]').count()).toBe(0);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    },
+  },
+];
+
+test.describe('hostile content: no long task over 1 s, the page usable, Back at once', () => {
+  for (const c of CASES) {
+    test(c.name, async ({ page, problems }) => {
+      await watchLongTasks(page);
+      const escapes = watchEscapes(page);
+      await answerPosts(page, c.posts());
+      await openHome(page);
+      // A large answer takes a while through Playwright's route.
+      await expect(cardButtons(page).first()).toBeVisible({ timeout: 20_000 });
+      if (c.open !== undefined) {
+        await feed(page).getByRole('button', { name: c.open }).first().click();
+        await expect(article(page)).toBeVisible();
+        await c.check(page);
+        await page.getByRole('button', { name: 'Back' }).click();
+        await expect(article(page)).toHaveCount(0);
+        await expect(feed(page).getByRole('button', { name: 'साधारण समाचार' })).toBeVisible();
+      } else {
+        await c.check(page);
+      }
+      expect(await longestTask(page)).toBeLessThan(1000);
+      expect(escapes).toEqual([]);
+      expect(problems.errors).toEqual([]);
+    });
+  }
+
+  test('an in-page link reaches its target under the prefixed ids', async ({ page }) => {
+    const filler = '<p>भराव</p>'.repeat(80);
+    await answerPosts(page, [
+      wirePost('कड़ियाँ', 'देश', 'links', {
+        post_content: `<p><a href="#neeche">नीचे जाएँ</a></p>${filler}<h2 id="neeche">नीचे का भाग</h2>${filler}`,
+      }),
+    ]);
+    await openHome(page);
+    await feed(page).getByRole('button', { name: 'कड़ियाँ' }).click();
+    const target = page.getByRole('heading', { name: 'नीचे का भाग' });
+    await expect(target).not.toBeInViewport();
+    await page.getByRole('link', { name: 'नीचे जाएँ' }).click();
+    await expect(target).toBeInViewport();
+    await expect(target).toHaveAttribute('id', 'user-content-neeche');
+  });
+});
