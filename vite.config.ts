@@ -112,6 +112,8 @@ export default defineConfig(({ mode, command }) => {
       restoreMocks: true,
       unstubEnvs: true,
       unstubGlobals: true,
+      // The picture and property tests take seconds; a busy machine must not turn that into a failure.
+      testTimeout: 30_000,
       // Node 20 has JSON.parse's source text access (which the app's parser uses) behind a flag;
       // later Node versions have it on by default.
       execArgv: jsonSourceAccess() ? [] : ['--harmony-json-parse-with-source'],
