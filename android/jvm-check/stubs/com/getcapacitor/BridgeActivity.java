@@ -1,10 +1,13 @@
 package com.getcapacitor;
 
 import android.os.Bundle;
+import androidx.appcompat.app.AppCompatActivity;
 
-// The real class extends AppCompatActivity.
-public class BridgeActivity {
+public class BridgeActivity extends AppCompatActivity {
 
+    protected final Bridge.Builder bridgeBuilder = new Bridge.Builder();
+
+    @Override
     protected void onCreate(Bundle savedInstanceState) {}
 
     public void registerPlugin(Class<? extends Plugin> plugin) {}

@@ -1,0 +1,6 @@
+package android.view;
+
+public abstract class ViewGroup {
+
+    public void removeView(Object view) {}
+}

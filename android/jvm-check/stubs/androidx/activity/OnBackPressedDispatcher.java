@@ -1,0 +1,8 @@
+package androidx.activity;
+
+public final class OnBackPressedDispatcher {
+
+    public boolean hasEnabledCallbacks() {
+        return false;
+    }
+}

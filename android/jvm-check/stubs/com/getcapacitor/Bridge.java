@@ -1,0 +1,11 @@
+package com.getcapacitor;
+
+public class Bridge {
+
+    public static class Builder {
+
+        public Builder addWebViewListener(WebViewListener webViewListener) {
+            return this;
+        }
+    }
+}
