@@ -1,15 +1,19 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, calendarOutline, shareSocial, timeOutline } from 'ionicons/icons';
-import { useEffect, useId, useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { publisherSettings } from '../../config/PublisherSettings';
 import { displayDate } from '../../lib/formatDate';
 import { sanitizeHtml } from '../../lib/sanitizeHtml';
 import type { NewsModel } from '../../models/NewsModel';
 import { useNav } from '../../navigation';
 import { shareText } from '../../platform/share';
+import { stopReading } from '../../platform/speech';
 import { NewsPicture } from '../../widgets/NewsPicture';
 import './NewsDetailsScreen.css';
 import { anchorId, articleShareCaption, BAR_HEIGHT, HEADER_HEIGHT, headerFrame } from './newsDetails';
+import { ReadAloud } from './ReadAloud';
+import { TextSizeButton, TextSizePanel } from './TextSizeControl';
+import { useTextSize } from './textSize';
 
 export interface NewsDetailsProps {
   readonly headline: string;
@@ -48,7 +52,11 @@ export function NewsDetailsScreen({
   const bodyRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
   const barHeightRef = useRef(BAR_HEIGHT);
+  const headlineRef = useRef<HTMLHeadingElement>(null);
   const relatedTitleId = useId();
+  const sizesId = useId();
+  const [sizesOpen, setSizesOpen] = useState(false);
+  const size = useTextSize();
 
   // Parsed and sanitised once, when the page is first built.
   const body = useMemo(() => sanitizeHtml(contentHtml), [contentHtml]);
@@ -126,6 +134,12 @@ export function NewsDetailsScreen({
     };
   }, []);
 
+  // The next article starts silent.
+  const openRelated = (post: NewsModel) => {
+    stopReading();
+    onOpenRelated?.(post);
+  };
+
   const share = () => {
     void shareText(articleShareCaption(headline, slug, publisherSettings.siteBaseUrl));
   };
@@ -141,7 +155,11 @@ export function NewsDetailsScreen({
             </IonButton>
           </IonButtons>
           <IonTitle className="nds-title">News Details</IonTitle>
+          <IonButtons slot="end">
+            <TextSizeButton open={sizesOpen} panelId={sizesId} onToggle={() => setSizesOpen((o) => !o)} />
+          </IonButtons>
         </IonToolbar>
+        {sizesOpen && <TextSizePanel id={sizesId} onClose={() => setSizesOpen(false)} />}
       </IonHeader>
       <IonContent ref={contentRef} className="nds-content">
         <div className="nds-page">
@@ -151,15 +169,16 @@ export function NewsDetailsScreen({
               <NewsPicture src={imageUrl} alt={headline} placeholderWhileLoading />
             </div>
           </div>
-          <div className="nds-main">
+          <div className={`nds-main nds-text-${size}`}>
             <span className="nds-pill">BREAKING NEWS</span>
-            <h1 className="nds-headline" lang="hi">
+            <h1 ref={headlineRef} className="nds-headline" lang="hi">
               {headline}
             </h1>
             <div className="nds-date">
               <IonIcon icon={calendarOutline} className="nds-date-icon" aria-hidden="true" />
               <span>{publishedOn}</span>
             </div>
+            <ReadAloud headline={headline} headlineRef={headlineRef} bodyRef={bodyRef} />
             <div ref={bodyRef} className="nds-body" lang="hi" />
             <button type="button" className="nds-share" onClick={share}>
               <IonIcon icon={shareSocial} className="nds-share-icon" aria-hidden="true" />
@@ -174,7 +193,7 @@ export function NewsDetailsScreen({
                   {related.map((post, i) => (
                     // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes while shown.
                     <li key={i}>
-                      <RelatedCard post={post} onOpen={onOpenRelated} />
+                      <RelatedCard post={post} onOpen={openRelated} />
                     </li>
                   ))}
                 </ul>
