@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { setTextSize, TEXT_SIZES, useTextSize } from './textSize';
 
 /** The "Aa" button of the article page's bar; it shows and hides the steps below the bar. */
@@ -12,15 +11,17 @@ export function TextSizeButton({
   onToggle(): void;
 }) {
   return (
-    <IonButton
-      className="nds-bar-button nds-aa"
+    // A plain button: Ionic's copies its aria attributes once, and aria-expanded must follow.
+    <button
+      type="button"
+      className="nds-aa"
       aria-label="Text size"
       aria-expanded={open}
       aria-controls={panelId}
       onClick={onToggle}
     >
       <span aria-hidden="true">Aa</span>
-    </IonButton>
+    </button>
   );
 }
 
