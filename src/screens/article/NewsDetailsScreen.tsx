@@ -47,6 +47,7 @@ export function NewsDetailsScreen({
   const nav = useNav();
   const contentRef = useRef<HTMLIonContentElement>(null);
   const barRef = useRef<HTMLIonHeaderElement>(null);
+  const toolbarRef = useRef<HTMLIonToolbarElement>(null);
   const scrimRef = useRef<HTMLDivElement>(null);
   const pictureRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
@@ -82,12 +83,14 @@ export function NewsDetailsScreen({
       bar.style.backgroundColor = `rgba(227, 0, 22, ${f.barOpacity})`;
       if (scrimRef.current) scrimRef.current.style.opacity = String(f.pictureOpacity);
     };
-    // The bar is taller by the status bar's inset on phones that draw under it.
+    // The bar is taller by the status bar's inset on phones that draw under it; the toolbar is
+    // measured, not the header, which also holds the text-size panel while it is open.
+    const toolbar = toolbarRef.current ?? bar;
     const sizes = new ResizeObserver(() => {
-      barHeightRef.current = bar.offsetHeight || BAR_HEIGHT;
+      barHeightRef.current = toolbar.offsetHeight || BAR_HEIGHT;
       apply();
     });
-    sizes.observe(bar);
+    sizes.observe(toolbar);
     void content.getScrollElement().then((el) => {
       if (!live) return;
       scroller = el;
@@ -148,7 +151,7 @@ export function NewsDetailsScreen({
     <>
       <IonHeader ref={barRef} className="nds-bar ion-no-border">
         <div ref={scrimRef} className="nds-bar-scrim" />
-        <IonToolbar className="nds-toolbar">
+        <IonToolbar ref={toolbarRef} className="nds-toolbar">
           <IonButtons slot="start">
             <IonButton className="nds-back" aria-label="Back" onClick={() => void nav.pop()}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
