@@ -4,6 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, openHomeStill, test } from './support/fixtures';
+import { stubSpeech } from './support/speechStub';
 import { appErrors, bar, openSection } from './support/sweep';
 
 const MIN_TARGET = 48;
@@ -173,6 +174,18 @@ test('the article page', async ({ page, problems }) => {
   await first.getByRole('button').first().click();
   await expect(page.getByRole('heading', { level: 1, name: headline })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Share News' })).toBeVisible();
+  await expectAccessible(page);
+  expect(appErrors(problems)).toEqual([]);
+});
+
+test('the article page with its text sizes open and reading aloud', async ({ page, problems }) => {
+  await stubSpeech(page);
+  await openHomeStill(page);
+  await feedCards(page).first().getByRole('button').first().click();
+  await page.getByRole('button', { name: 'Text size' }).click();
+  await page.getByRole('group', { name: 'Text size' }).getByRole('button', { name: '130%' }).click();
+  await page.getByRole('button', { name: 'Listen' }).click();
+  await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
   await expectAccessible(page);
   expect(appErrors(problems)).toEqual([]);
 });

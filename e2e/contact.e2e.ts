@@ -23,7 +23,7 @@ async function openContact(page: Page, { home = true } = {}) {
 
 const card = (page: Page, label: string) => page.getByRole('listitem').filter({ hasText: label });
 
-test('offline, the page shows its four cards and the button, and taps on the cards do nothing', async ({
+test('offline, the page shows its four cards and the button, and taps on the plain cards do nothing', async ({
   page,
   baseURL,
   problems,
@@ -57,7 +57,8 @@ test('offline, the page shows its four cards and the button, and taps on the car
   expect(size?.height).toBeCloseTo(55, 0);
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/contact.png` });
 
-  for (const [label, value] of CARDS) {
+  // Email and Phone open other apps (below); Website and Address are plain text.
+  for (const [label, value] of CARDS.slice(2)) {
     await card(page, label).getByText(value).tap();
     await card(page, label).getByText(label, { exact: true }).click();
     // Plain text: not selectable.
@@ -127,4 +128,57 @@ test('the page passes an accessibility scan', async ({ page }) => {
   await openContact(page);
   const { violations } = await new AxeBuilder({ page }).analyze();
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+});
+
+// What the dialler and the mail app are handed: a leading "+" and the digits of the number.
+const LINKS = [
+  ['Email', 'contact@norvika.in', 'mailto:contact@norvika.in'],
+  ['Phone', '+91 98765 43210', 'tel:+919876543210'],
+] as const;
+
+const linkCard = (page: Page, label: string, value: string) =>
+  card(page, label).getByRole('button', { name: `${label} ${value}` });
+
+test.describe('the email and phone cards', () => {
+  test('are buttons named by label and value, 48 px or more high, looking as the other cards', async ({
+    page,
+  }) => {
+    await stubPlatform(page);
+    await openContact(page);
+    const plain = await card(page, 'Website').boundingBox();
+    for (const [label, value] of LINKS) {
+      await expect(linkCard(page, label, value)).toBeVisible();
+      const b = await linkCard(page, label, value).boundingBox();
+      expect(b?.height).toBeGreaterThanOrEqual(48);
+      expect(b?.width).toBeCloseTo(plain?.width ?? 0, 0);
+      expect(b?.height).toBeCloseTo(plain?.height ?? 0, 0);
+    }
+    await expect(card(page, 'Website').getByRole('button')).toHaveCount(0);
+    await expect(card(page, 'Address').getByRole('button')).toHaveCount(0);
+  });
+
+  test('open mail and the dialler through the opener, and nothing else', async ({ page, problems }) => {
+    await stubPlatform(page);
+    await openContact(page);
+    for (const [label, value] of LINKS) await linkCard(page, label, value).tap();
+    await expect.poll(() => opened(page)).toEqual(LINKS.map(([, , url]) => url));
+    await page.clock.runFor(500);
+    expect(await opened(page)).toEqual(LINKS.map(([, , url]) => url));
+    await expect(page.getByRole('heading', { name: 'Contact Us' })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(problems.errors).toEqual([]);
+  });
+
+  test('when nothing can handle them, a tap changes nothing', async ({ page, problems }) => {
+    await stubPlatform(page, { open: 'blocked' });
+    await openContact(page);
+    const before = await page.getByRole('main').innerText();
+    for (const [label, value] of LINKS) await linkCard(page, label, value).tap();
+    await page.clock.runFor(500);
+    expect(await page.getByRole('main').innerText()).toBe(before);
+    await expect(page.getByRole('heading', { name: 'Contact Us' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(problems.errors).toEqual([]);
+  });
 });

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, calendarOutline, shareSocial, timeOutline } from 'ionicons/icons';
-import { useEffect, useId, useLayoutEffect, useMemo, useRef } from 'react';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { publisherSettings } from '../../config/PublisherSettings';
 import { boundedBody } from '../../lib/boundedBody';
 import { clipText, FULL_TEXT_LIMIT } from '../../lib/clipText';
@@ -9,9 +9,13 @@ import { sanitizeHtml } from '../../lib/sanitizeHtml';
 import type { NewsModel } from '../../models/NewsModel';
 import { useNav } from '../../navigation';
 import { shareText } from '../../platform/share';
+import { stopReading } from '../../platform/speech';
 import { NewsPicture } from '../../widgets/NewsPicture';
 import './NewsDetailsScreen.css';
 import { anchorId, articleShareCaption, BAR_HEIGHT, HEADER_HEIGHT, headerFrame } from './newsDetails';
+import { ReadAloud } from './ReadAloud';
+import { TextSizeButton, TextSizePanel } from './TextSizeControl';
+import { useTextSize } from './textSize';
 
 export interface NewsDetailsProps {
   readonly headline: string;
@@ -45,12 +49,17 @@ export function NewsDetailsScreen({
   const nav = useNav();
   const contentRef = useRef<HTMLIonContentElement>(null);
   const barRef = useRef<HTMLIonHeaderElement>(null);
+  const toolbarRef = useRef<HTMLIonToolbarElement>(null);
   const scrimRef = useRef<HTMLDivElement>(null);
   const pictureRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
   const barHeightRef = useRef(BAR_HEIGHT);
+  const headlineRef = useRef<HTMLHeadingElement>(null);
   const relatedTitleId = useId();
+  const sizesId = useId();
+  const [sizesOpen, setSizesOpen] = useState(false);
+  const size = useTextSize();
 
   // Parsed and sanitised once, when the page is first built.
   const body = useMemo(() => sanitizeHtml(boundedBody(contentHtml)), [contentHtml]);
@@ -76,12 +85,14 @@ export function NewsDetailsScreen({
       bar.style.backgroundColor = `rgba(227, 0, 22, ${f.barOpacity})`;
       if (scrimRef.current) scrimRef.current.style.opacity = String(f.pictureOpacity);
     };
-    // The bar is taller by the status bar's inset on phones that draw under it.
+    // The bar is taller by the status bar's inset on phones that draw under it; the toolbar is
+    // measured, not the header, which also holds the text-size panel while it is open.
+    const toolbar = toolbarRef.current ?? bar;
     const sizes = new ResizeObserver(() => {
-      barHeightRef.current = bar.offsetHeight || BAR_HEIGHT;
+      barHeightRef.current = toolbar.offsetHeight || BAR_HEIGHT;
       apply();
     });
-    sizes.observe(bar);
+    sizes.observe(toolbar);
     void content.getScrollElement().then((el) => {
       if (!live) return;
       scroller = el;
@@ -128,6 +139,12 @@ export function NewsDetailsScreen({
     };
   }, []);
 
+  // The next article starts silent.
+  const openRelated = (post: NewsModel) => {
+    stopReading();
+    onOpenRelated?.(post);
+  };
+
   const share = () => {
     void shareText(articleShareCaption(headline, slug, publisherSettings.siteBaseUrl));
   };
@@ -136,14 +153,18 @@ export function NewsDetailsScreen({
     <>
       <IonHeader ref={barRef} className="nds-bar ion-no-border">
         <div ref={scrimRef} className="nds-bar-scrim" />
-        <IonToolbar className="nds-toolbar">
+        <IonToolbar ref={toolbarRef} className="nds-toolbar">
           <IonButtons slot="start">
             <IonButton className="nds-back" aria-label="Back" onClick={() => void nav.pop()}>
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
           <IonTitle className="nds-title">News Details</IonTitle>
+          <IonButtons slot="end">
+            <TextSizeButton open={sizesOpen} panelId={sizesId} onToggle={() => setSizesOpen((o) => !o)} />
+          </IonButtons>
         </IonToolbar>
+        {sizesOpen && <TextSizePanel id={sizesId} onClose={() => setSizesOpen(false)} />}
       </IonHeader>
       <IonContent ref={contentRef} className="nds-content">
         <div className="nds-page">
@@ -153,15 +174,16 @@ export function NewsDetailsScreen({
               <NewsPicture src={imageUrl} alt={clipText(headline, FULL_TEXT_LIMIT)} placeholderWhileLoading />
             </div>
           </div>
-          <div className="nds-main">
+          <div className={`nds-main nds-text-${size}`}>
             <span className="nds-pill">BREAKING NEWS</span>
-            <h1 className="nds-headline" lang="hi">
+            <h1 ref={headlineRef} className="nds-headline" lang="hi">
               {clipText(headline, FULL_TEXT_LIMIT)}
             </h1>
             <div className="nds-date">
               <IonIcon icon={calendarOutline} className="nds-date-icon" aria-hidden="true" />
               <span>{clipText(publishedOn)}</span>
             </div>
+            <ReadAloud headline={clipText(headline, FULL_TEXT_LIMIT)} headlineRef={headlineRef} bodyRef={bodyRef} />
             <div ref={bodyRef} className="nds-body" lang="hi" />
             <button type="button" className="nds-share" onClick={share}>
               <IonIcon icon={shareSocial} className="nds-share-icon" aria-hidden="true" />
@@ -176,7 +198,7 @@ export function NewsDetailsScreen({
                   {related.map((post, i) => (
                     // biome-ignore lint/suspicious/noArrayIndexKey: the list never changes while shown.
                     <li key={i}>
-                      <RelatedCard post={post} onOpen={onOpenRelated} />
+                      <RelatedCard post={post} onOpen={openRelated} />
                     </li>
                   ))}
                 </ul>

@@ -3,10 +3,13 @@ import { call, earth, globe, location, mail } from 'ionicons/icons';
 import { publisherSettings } from '../../config/PublisherSettings';
 import { canOpen, openUrl } from '../../platform/urlOpener';
 import { PageBar } from '../../widgets/PageBar';
+import { mailtoUrl, telUrl } from './contactLinks';
 import { openWebsite } from './openWebsite';
 import './ContactScreen.css';
 
 const opener = { canOpen, open: openUrl };
+// Mail and the dialler are other apps.
+const appOpener = { canOpen, open: (url: string) => openUrl(url, { external: true }) };
 
 /** The publisher's contact details, all fixed at build time, so the page needs no network. */
 export function ContactScreen() {
@@ -27,8 +30,8 @@ export function ContactScreen() {
             {s.contactTagline}
           </p>
           <ul className="contact-cards">
-            {buildCard(mail, 'Email', s.contactEmail)}
-            {buildCard(call, 'Phone', s.contactPhone)}
+            {buildCard(mail, 'Email', s.contactEmail, mailtoUrl(s.contactEmail))}
+            {buildCard(call, 'Phone', s.contactPhone, telUrl(s.contactPhone))}
             {buildCard(globe, 'Website', s.siteDomain)}
             {buildCard(location, 'Address', s.contactLocality)}
           </ul>
@@ -41,10 +44,10 @@ export function ContactScreen() {
   );
 }
 
-/** One contact card: plain text, nothing to tap or select. */
-function buildCard(icon: string, label: string, value: string) {
-  return (
-    <li className="contact-card" key={label}>
+/** One contact card; with a `url`, tapping it opens that address in the app that handles it. */
+function buildCard(icon: string, label: string, value: string, url: string | null = null) {
+  const inside = (
+    <>
       <div className="contact-card-icon" aria-hidden="true">
         <IonIcon icon={icon} />
       </div>
@@ -52,6 +55,21 @@ function buildCard(icon: string, label: string, value: string) {
         <span className="contact-card-label">{label}</span>
         <span className="contact-card-value">{value}</span>
       </div>
+    </>
+  );
+  return (
+    <li className="contact-card" key={label}>
+      {url === null ? (
+        <div className="contact-card-row">{inside}</div>
+      ) : (
+        <button
+          type="button"
+          className="contact-card-row contact-card-action"
+          onClick={() => void openWebsite(url, appOpener)}
+        >
+          {inside}
+        </button>
+      )}
     </li>
   );
 }

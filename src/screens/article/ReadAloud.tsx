@@ -1,0 +1,118 @@
+import { IonIcon, IonToast } from '@ionic/react';
+import { pause, play, stop, volumeHigh } from 'ionicons/icons';
+import { type RefObject, useEffect, useRef, useState } from 'react';
+import { paragraphsToRead } from '../../lib/readAloud';
+import {
+  canOpenVoiceInstaller,
+  createReader,
+  openVoiceInstaller,
+  type ReadAloudError,
+  type Reader,
+  type ReaderState,
+} from '../../platform/speech';
+
+const READING = 'data-reading';
+
+const MESSAGES: Record<ReadAloudError, string> = {
+  'no-voice': 'No Hindi voice is installed',
+  failed: 'Reading aloud stopped',
+};
+
+/**
+ * "Listen": reads the headline, then the body, paragraph by paragraph, in Hindi only. The block
+ * being read is marked (and kept in view); the reader stops when this page goes away.
+ */
+export function ReadAloud({
+  headline,
+  headlineRef,
+  bodyRef,
+}: {
+  headline: string;
+  headlineRef: RefObject<HTMLElement | null>;
+  bodyRef: RefObject<HTMLElement | null>;
+}) {
+  const [state, setState] = useState<ReaderState>('idle');
+  const [error, setError] = useState<ReadAloudError | null>(null);
+  const reader = useRef<Reader | null>(null);
+  const marked = useRef<Element | null>(null);
+
+  const mark = (el: Element | null) => {
+    marked.current?.removeAttribute(READING);
+    marked.current = el;
+    if (!el) return;
+    el.setAttribute(READING, '');
+    el.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
+  };
+
+  useEffect(
+    () => () => {
+      reader.current?.stop();
+      reader.current = null;
+    },
+    [],
+  );
+
+  const listen = () => {
+    reader.current?.stop();
+    setError(null);
+    const paragraphs = paragraphsToRead(headline, bodyRef.current);
+    const blocks = paragraphs.map((p) => p.element ?? headlineRef.current);
+    const r = createReader(
+      paragraphs.map((p) => p.text),
+      {
+        onParagraph: (i) => mark(blocks[i] ?? null),
+        onStateChange: (next) => {
+          if (reader.current !== r) return;
+          setState(next);
+          if (next === 'idle') mark(null);
+        },
+        onError: (e) => {
+          if (reader.current === r) setError(e);
+        },
+      },
+    );
+    reader.current = r;
+    r.start();
+  };
+
+  return (
+    <div className="nds-listen">
+      {state === 'idle' ? (
+        <button type="button" className="nds-listen-button" onClick={listen}>
+          <IonIcon icon={volumeHigh} aria-hidden="true" />
+          Listen
+        </button>
+      ) : (
+        <>
+          {state === 'playing' ? (
+            <button type="button" className="nds-listen-button" onClick={() => reader.current?.pause()}>
+              <IonIcon icon={pause} aria-hidden="true" />
+              Pause
+            </button>
+          ) : (
+            <button type="button" className="nds-listen-button" onClick={() => reader.current?.resume()}>
+              <IonIcon icon={play} aria-hidden="true" />
+              Resume
+            </button>
+          )}
+          <button type="button" className="nds-listen-button" onClick={() => reader.current?.stop()}>
+            <IonIcon icon={stop} aria-hidden="true" />
+            Stop
+          </button>
+        </>
+      )}
+      <IonToast
+        isOpen={error !== null}
+        message={error ? MESSAGES[error] : ''}
+        duration={4000}
+        position="bottom"
+        buttons={
+          error === 'no-voice' && canOpenVoiceInstaller
+            ? [{ text: 'Install voice', handler: () => void openVoiceInstaller() }]
+            : undefined
+        }
+        onDidDismiss={() => setError(null)}
+      />
+    </div>
+  );
+}
