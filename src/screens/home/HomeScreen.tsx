@@ -13,7 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { cloudOfflineOutline, menu } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NewsModel } from '../../models/NewsModel';
 import { useHomeIsTop, useNav } from '../../navigation';
 import { openArticle, type Section } from '../../sections';
@@ -40,11 +40,6 @@ export function HomeScreen() {
 
   const { allNews } = state;
   const openPost = useCallback((post: NewsModel) => openArticle(nav, post, allNews), [nav, allNews]);
-  // The carousel depends only on the full list, so a keystroke or a chip does not rebuild it.
-  const slider = useMemo(
-    () => <BreakingNewsSlider news={allNews} onOpen={openPost} paused={!homeIsTop} />,
-    [allNews, openPost, homeIsTop],
-  );
   const filterNews = useCallback((name: string) => dispatch({ type: 'filterNews', name }), [dispatch]);
 
   const tapTab = (index: number) => {
@@ -127,7 +122,8 @@ export function HomeScreen() {
                   Refreshing…
                 </span>
               )}
-              {slider}
+              {/* Built with every build of the page; its running carousel keeps going. */}
+              <BreakingNewsSlider news={allNews} onOpen={openPost} paused={!homeIsTop} />
               <SearchField
                 text={state.searchController}
                 onChange={(text) => dispatch({ type: 'searchNews', text })}
