@@ -53,11 +53,19 @@ const homeRoot = () => <HomeScreen />;
 export function Shell({ showHome }: { showHome: boolean }) {
   const navRef = useRef<HTMLIonNavElement>(null);
   const [depth, setDepth] = useState(1);
+  // Pushes under way: the page below is covered from the moment a push starts, not when its
+  // transition ends.
+  const [pushing, setPushing] = useState(0);
 
   const nav = useMemo<Navigation>(
     () => ({
       push: async (render) => {
-        await navRef.current?.push(render);
+        setPushing((n) => n + 1);
+        try {
+          await navRef.current?.push(render);
+        } finally {
+          setPushing((n) => n - 1);
+        }
       },
       pop: async () => {
         await navRef.current?.pop();
@@ -75,7 +83,7 @@ export function Shell({ showHome }: { showHome: boolean }) {
     [],
   );
 
-  const state = useMemo<NavState>(() => ({ nav, depth }), [nav, depth]);
+  const state = useMemo<NavState>(() => ({ nav, depth: depth + pushing }), [nav, depth, pushing]);
 
   return (
     <>
