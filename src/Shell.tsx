@@ -64,8 +64,13 @@ export function Shell({ showHome }: { showHome: boolean }) {
         try {
           await navRef.current?.push(render);
         } finally {
+          // The new depth with the end of the push, in one update, so the page below never
+          // shows as uncovered in between.
+          const length = await navRef.current?.getLength();
+          if (length !== undefined) setDepth(length);
           setPushing((n) => n - 1);
         }
+        if (navRef.current) focusTopPage(navRef.current);
       },
       pop: async () => {
         await navRef.current?.pop();
@@ -101,6 +106,18 @@ export function Shell({ showHome }: { showHome: boolean }) {
       {!showHome && <WarmUp />}
     </>
   );
+}
+
+/**
+ * Keyboard and screen-reader focus follows a push: focus left on the page underneath (or lost
+ * with it) moves to the new top page, so Tab goes on from there.
+ */
+function focusTopPage(navEl: HTMLElement): void {
+  const top = navEl.querySelector<HTMLElement>(':scope > .ion-page:last-of-type');
+  const active = document.activeElement;
+  if (!top || (active && top.contains(active))) return;
+  top.tabIndex = -1;
+  top.focus({ preventScroll: true });
 }
 
 const WARM_ICONS = [

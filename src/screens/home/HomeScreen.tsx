@@ -14,6 +14,7 @@ import {
 } from '@ionic/react';
 import { cloudOfflineOutline, menu } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { deepActiveElement } from '../../lib/focus';
 import type { NewsModel } from '../../models/NewsModel';
 import { useHomeIsTop, useNav } from '../../navigation';
 import { openArticle, type Section } from '../../sections';
@@ -61,7 +62,20 @@ export function HomeScreen() {
     void menuRef.current?.open();
   };
   // Home closes the drawer; every other entry opens its section over it.
-  const tapDrawer = (section: Section) => (section.open ? section.open(nav) : void menuRef.current?.close());
+  const drawerOpener = useRef<HTMLElement | null>(null);
+  const tapDrawer = (section: Section) => {
+    if (!section.open) return void menuRef.current?.close();
+    drawerOpener.current = deepActiveElement();
+    section.open(nav);
+  };
+  // A page over the open drawer takes the keyboard: the drawer's own focus trap must not pull
+  // focus back into it. When the page is popped, focus goes back to the entry that opened it.
+  useEffect(() => {
+    if (!homeIsTop) return;
+    const opener = drawerOpener.current;
+    drawerOpener.current = null;
+    if (opener?.isConnected) opener.focus();
+  }, [homeIsTop]);
 
   return (
     <>
@@ -72,6 +86,7 @@ export function HomeScreen() {
         contentId={CONTENT_ID}
         // A hidden home page must not answer edge swipes made on the page above it.
         swipeGesture={homeIsTop}
+        inert={!homeIsTop}
         className="home-drawer"
         aria-label="Menu"
         onIonWillOpen={drawDrawer}
