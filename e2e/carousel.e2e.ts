@@ -352,16 +352,17 @@ test.describe('respecting the reader', () => {
   }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     const clock = await openHomeAtKnownTime(page, three());
-    await clock.runTo(12_100);
+    // Two ticks (three would wrap round to the first slide).
+    await clock.runTo(10_100);
     expect(await currentHeadline(page)).toBe('एक');
     const y = ((await carousel(page).boundingBox())?.y ?? 0) + 115;
     await swipe(page, 330, 100, y);
     await expect.poll(() => currentHeadline(page)).toBe('दो');
     await page.emulateMedia({ reducedMotion: 'no-preference' });
-    // The swipe's touch started a fresh period at 12.1 s.
-    await clock.runTo(16_000);
+    // The swipe's touch started a fresh period at 10.1 s.
+    await clock.runTo(14_000);
     expect(await currentHeadline(page)).toBe('दो');
-    await clock.runTo(16_200);
+    await clock.runTo(14_200);
     expect(await currentHeadline(page)).toBe('तीन');
   });
 
@@ -373,13 +374,14 @@ test.describe('respecting the reader', () => {
     await field.focus();
     await page.keyboard.press('Shift+Tab');
     await expect(currentSlide(page)).toBeFocused();
-    await clock.runTo(12_100);
+    await clock.runTo(10_100);
     expect(await currentHeadline(page)).toBe('एक');
     await page.keyboard.press('Tab');
     await expect(field).toBeFocused();
-    await clock.runTo(15_900);
+    // The timer ran on meanwhile: its next tick, at 12 s, steps.
+    await clock.runTo(11_900);
     expect(await currentHeadline(page)).toBe('एक');
-    await clock.runTo(16_100);
+    await clock.runTo(12_100);
     expect(await currentHeadline(page)).toBe('दो');
   });
 });
