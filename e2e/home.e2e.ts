@@ -447,6 +447,13 @@ test.describe('pull to refresh', () => {
       await expect(chips(page)).toHaveCount(6);
       await expect(chip(page, 'खेल')).toHaveAttribute('aria-pressed', 'true');
       await expect(page.getByRole('region', { name: 'Top news' }).getByRole('button')).toHaveCount(1);
+      // The note belongs to the home page: a page pushed over it does not show it.
+      await page
+        .getByRole('navigation', { name: 'Sections' })
+        .getByRole('button', { name: 'Videos' })
+        .click();
+      await expect(page.getByRole('heading', { name: 'Latest Videos' })).toBeVisible();
+      await expect(page.getByText('Could not refresh the news', { exact: false })).toHaveCount(0);
     });
 
     test(`a categories reload answered with ${status} keeps the chips the list is filtered by`, async ({

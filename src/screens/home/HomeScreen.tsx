@@ -77,6 +77,11 @@ export function HomeScreen() {
     if (opener?.isConnected) opener.focus();
   }, [homeIsTop]);
 
+  // The note is about the home page: it goes when another page covers it.
+  useEffect(() => {
+    if (!homeIsTop) dismissRefreshFailed();
+  }, [homeIsTop, dismissRefreshFailed]);
+
   return (
     <>
       <IonMenu
