@@ -1,7 +1,8 @@
+import { answerApi } from './support/answers';
 import { carousel, currentHeadline, currentSlide, openHomeAtKnownTime } from './support/carousel';
 import { consoleLines, expect, openHome, skipSplash, test } from './support/fixtures';
 import { holdFinger, mousePull, swipe } from './support/touch';
-import { type WirePost, wirePost } from './support/wire';
+import { type WirePost, wireCategories, wirePost } from './support/wire';
 
 const EPAPER = 'ई-पेपर';
 const CATS = ['देश', EPAPER, 'खेल', 'राजस्थान', EPAPER, 'व्यापार', 'तकनीक', 'मनोरंजन'];
@@ -202,7 +203,9 @@ test.describe('auto-play', () => {
     await openHomeAtKnownTime(page, [wirePost('एक', 'देश', 'a'), wirePost('दो', 'खेल', 'b')]);
     await page.clock.runFor(1000);
     const box = await carousel(page).boundingBox();
-    const lift = await holdFinger(page, 200, (box?.y ?? 0) + 115);
+    // In the band's margin beside the slide: Chromium's emulated touch turns any lift into a
+    // click, which on the slide itself would open the article (a phone's long press does not).
+    const lift = await holdFinger(page, (box?.x ?? 0) + 4, (box?.y ?? 0) + 115);
     await page.clock.runFor(9000);
     expect(await currentHeadline(page)).toBe('एक');
     await lift();
@@ -286,6 +289,103 @@ test('the timer goes with the carousel: a new list replaces it and leaves one ti
   expect(await currentHeadline(page)).toBe('दूसरी सूची 1');
 });
 
+const three = (): WirePost[] => [
+  wirePost('एक', 'देश', 'a'),
+  wirePost('दो', 'खेल', 'b'),
+  wirePost('तीन', 'खेल', 'c'),
+];
+
+test('a refresh that brings the same slides keeps the position and the timer', async ({ page }) => {
+  const clock = await openHomeAtKnownTime(page, three());
+  await clock.runTo(4100);
+  expect(await currentHeadline(page)).toBe('दो');
+  // The same posts again, as new records from a new answer.
+  await clock.live(async () => {
+    await mousePull(page, 200, 420);
+    await expect(page.getByRole('status')).toHaveText('Refreshing…');
+  });
+  await clock.runTo((await clock.now()) + 1100);
+  await expect(page.getByRole('status')).toHaveCount(0);
+  expect(await currentHeadline(page)).toBe('दो');
+  // The timer that was running goes on: the next step comes at the next multiple of 4 s.
+  const next = 4000 * Math.ceil(((await clock.now()) + 1) / 4000);
+  await clock.runTo(next - 200);
+  expect(await currentHeadline(page)).toBe('दो');
+  await clock.runTo(next + 200);
+  expect(await currentHeadline(page)).toBe('तीन');
+});
+
+test('every build of the home page writes the lines: a keystroke and a chip too', async ({ page }) => {
+  const lines = consoleLines(page);
+  await answerApi(page, 'categories', wireCategories('देश', 'खेल'));
+  const clock = await openHomeAtKnownTime(page, three());
+  const written = () => lines.filter((l) => l.startsWith('Category = ')).length;
+  // After the frame: the clock runs the frame and the batch after it.
+  const afterFrame = async (action: () => Promise<void>) => {
+    const before = written();
+    await action();
+    await clock.runTo((await clock.now()) + 100);
+    await expect.poll(written).toBeGreaterThan(before);
+    expect((written() - before) % 3).toBe(0);
+  };
+  await afterFrame(async () => {});
+  await afterFrame(async () => {
+    await page.getByRole('searchbox', { name: 'Search News' }).focus();
+    await page.keyboard.type('द');
+  });
+  await afterFrame(() =>
+    page
+      .getByRole('group', { name: 'Categories' })
+      .getByRole('button', { name: 'खेल' })
+      .dispatchEvent('click'),
+  );
+  expect(lines.filter((l) => l.startsWith('Category = ')).slice(-3)).toEqual([
+    "Category = 'देश'",
+    "Category = 'खेल'",
+    "Category = 'खेल'",
+  ]);
+});
+
+test.describe('respecting the reader', () => {
+  test('no automatic step under reduced motion; swiping works; the steps come back with motion', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const clock = await openHomeAtKnownTime(page, three());
+    // Two ticks (three would wrap round to the first slide).
+    await clock.runTo(10_100);
+    expect(await currentHeadline(page)).toBe('एक');
+    const y = ((await carousel(page).boundingBox())?.y ?? 0) + 115;
+    await swipe(page, 330, 100, y);
+    await expect.poll(() => currentHeadline(page)).toBe('दो');
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    // The swipe's touch started a fresh period at 10.1 s.
+    await clock.runTo(14_000);
+    expect(await currentHeadline(page)).toBe('दो');
+    await clock.runTo(14_200);
+    expect(await currentHeadline(page)).toBe('तीन');
+  });
+
+  test('no automatic step while keyboard focus is on the carousel; steps again once it leaves', async ({
+    page,
+  }) => {
+    const clock = await openHomeAtKnownTime(page, three());
+    const field = page.getByRole('searchbox', { name: 'Search News' });
+    await field.focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect(currentSlide(page)).toBeFocused();
+    await clock.runTo(10_100);
+    expect(await currentHeadline(page)).toBe('एक');
+    await page.keyboard.press('Tab');
+    await expect(field).toBeFocused();
+    // The timer ran on meanwhile: its next tick, at 12 s, steps.
+    await clock.runTo(11_900);
+    expect(await currentHeadline(page)).toBe('एक');
+    await clock.runTo(12_100);
+    expect(await currentHeadline(page)).toBe('दो');
+  });
+});
+
 test.describe('opening an article', () => {
   test('a slide opens its own record, not the feed post at the same position', async ({ page }) => {
     const posts = [
@@ -302,6 +402,24 @@ test.describe('opening an article', () => {
     await expect(page.getByRole('heading', { name: 'दूसरी पोस्ट', level: 1 })).toBeVisible();
     await expect(page.getByText('दूसरी का पाठ')).toBeVisible();
     await expect(page.getByText('2025-06-13 10:20:30', { exact: true })).toBeVisible();
+  });
+
+  test('covered from the tap: a tick during the push does not step', async ({ page }) => {
+    const clock = await openHomeAtKnownTime(page, three());
+    await clock.runTo(3900);
+    const card = await page
+      .getByRole('list', { name: 'Latest News' })
+      .getByRole('listitem')
+      .first()
+      .boundingBox();
+    // A mouse click on a feed card, away from the carousel, with the tick 100 ms away.
+    await page.mouse.click((card?.x ?? 0) + 50, (card?.y ?? 0) + 45);
+    await clock.runTo(4300);
+    const centred = () =>
+      page.evaluate(() => document.querySelector('.swiper-slide-active .bns-headline')?.textContent);
+    expect(await centred()).toBe('एक');
+    await clock.live(() => expect(page.getByRole('heading', { name: 'एक', level: 1 })).toBeVisible());
+    expect(await centred()).toBe('एक');
   });
 
   test('no step while the article is open; a step at the next tick after going back', async ({ page }) => {

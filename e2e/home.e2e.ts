@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { answerApi, answerPictures } from './support/answers';
+import type { Page, Route } from '@playwright/test';
+import { answerApi, answerPictures, jsonAnswer } from './support/answers';
 import { expect, openHome, test } from './support/fixtures';
 import { shares, stubPlatform } from './support/platform';
 import { mousePull } from './support/touch';
@@ -423,6 +423,58 @@ test.describe('pull to refresh', () => {
     await expect(search(page)).toHaveValue('abc');
     await expect(chip(page, 'देश')).toHaveAttribute('aria-pressed', 'true');
   });
+
+  // Only the first load takes a status other than 200 as an empty list; a refresh keeps what it had.
+  for (const status of [503, 404]) {
+    test(`a reload answered with ${status} keeps feed, carousel, chips and highlight, and says so`, async ({
+      page,
+    }) => {
+      const fail = (route: Route) =>
+        route.fulfill({ status, contentType: 'text/html', body: '<h1>Error</h1>' });
+      const posts = await answerApi(page, 'posts', async (route) =>
+        posts.count() > 1 ? fail(route) : route.fulfill(jsonAnswer(POSTS)),
+      );
+      const categories = await answerApi(page, 'categories', async (route) =>
+        categories.count() > 1 ? fail(route) : route.fulfill(jsonAnswer(CATEGORIES)),
+      );
+      await openHome(page);
+      await chip(page, 'खेल').click();
+      await expectCards(page, [xabcy]);
+      await pullToRefresh(page);
+      await expect(page.getByText('Could not refresh the news', { exact: false })).toBeVisible();
+      expect([posts.count(), categories.count()]).toEqual([2, 2]);
+      await expectCards(page, [xabcy]);
+      await expect(chips(page)).toHaveCount(6);
+      await expect(chip(page, 'खेल')).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.getByRole('region', { name: 'Top news' }).getByRole('button')).toHaveCount(1);
+      // The note belongs to the home page: a page pushed over it does not show it.
+      await page
+        .getByRole('navigation', { name: 'Sections' })
+        .getByRole('button', { name: 'Videos' })
+        .click();
+      await expect(page.getByRole('heading', { name: 'Latest Videos' })).toBeVisible();
+      await expect(page.getByText('Could not refresh the news', { exact: false })).toHaveCount(0);
+    });
+
+    test(`a categories reload answered with ${status} keeps the chips the list is filtered by`, async ({
+      page,
+    }) => {
+      const categories = await answerApi(page, 'categories', async (route) =>
+        categories.count() > 1
+          ? route.fulfill({ status, body: 'gone' })
+          : route.fulfill(jsonAnswer(CATEGORIES)),
+      );
+      await answerApi(page, 'posts', POSTS);
+      await openHome(page);
+      await chip(page, 'देश').click();
+      await pullToRefresh(page);
+      await expect.poll(() => categories.count()).toBe(2);
+      await expect(page.getByRole('status')).toHaveCount(0);
+      await expect(chips(page)).toHaveCount(6);
+      await expect(chip(page, 'देश')).toHaveAttribute('aria-pressed', 'true');
+      await expectCards(page, [bill]);
+    });
+  }
 
   test('a failed reload keeps the feed as it was and says so', async ({ page }) => {
     const posts = await answerApi(page, 'posts', async (route) =>

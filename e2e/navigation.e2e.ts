@@ -145,6 +145,34 @@ test.describe('drawer', () => {
     await expect(onHome(page)).toBeVisible();
   });
 
+  test('a page opened from the drawer takes keyboard focus; back gives it to the entry again', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await openDrawer(page);
+    await entry(page, 'Contact Us').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Contact Us', { exact: true }).last()).toBeVisible();
+    await expect(back(page)).toBeVisible();
+    // The pushed page has the focus, and Tab moves through it, never back into the drawer under it.
+    const onTopPage = () =>
+      page.evaluate(() => {
+        const pages = document.querySelectorAll('ion-nav > .ion-page');
+        const active = document.activeElement;
+        return active !== null && pages[pages.length - 1]?.contains(active) === true;
+      });
+    await expect.poll(onTopPage).toBe(true);
+    await page.keyboard.press('Tab');
+    await expect(back(page)).toBeFocused();
+    await page.keyboard.press('Tab');
+    expect(await onTopPage()).toBe(true);
+    await back(page).focus();
+    await expect(back(page)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expectHomeOnly(page, { drawerOpen: true });
+    await expect(entry(page, 'Contact Us')).toBeFocused();
+  });
+
   test('the back action on a page opened from the drawer pops it, and the drawer is still open', async ({
     page,
   }) => {

@@ -305,6 +305,37 @@ test.describe('refresh', () => {
     expect(problems.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
   });
 
+  test('Retry under the failure text runs the load again: the spinner, then the list', async ({
+    page,
+    problems,
+  }) => {
+    const later = held();
+    let calls = 0;
+    await page.route(SEARCH, async (route) => {
+      calls += 1;
+      if (calls === 1) return route.abort('internetdisconnected');
+      await later.gate;
+      await route.fulfill({ json: answer([item({ id: 'retry01', title: 'फिर से आई खबर' })]) });
+    });
+    await openVideos(page);
+    // The failure text is exactly the description, with Retry under it.
+    const text = page.getByText('Could not connect to the server', { exact: true });
+    await expect(text).toBeVisible();
+    const retry = page.getByRole('button', { name: 'Retry' });
+    expect((await retry.boundingBox())?.y).toBeGreaterThan((await text.boundingBox())?.y ?? Infinity);
+    await shot(page, 'videos-failure-retry');
+
+    await retry.click();
+    await expect(spinner(page)).toBeVisible();
+    await expect(text).toHaveCount(0);
+    expect(calls).toBe(2);
+    later.release();
+    await expect(videoCard(page, 'फिर से आई खबर')).toBeVisible();
+    await expect(entries(page)).toHaveCount(2);
+    await expect(retry).toHaveCount(0);
+    expect(problems.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
+  });
+
   test('leaving while the request is pending drops it; opening again makes a new request', async ({
     page,
     problems,

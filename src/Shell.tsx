@@ -54,11 +54,24 @@ const homeRoot = () => <HomeScreen />;
 export function Shell({ showHome }: { showHome: boolean }) {
   const navRef = useRef<HTMLIonNavElement>(null);
   const [depth, setDepth] = useState(1);
+  // Pushes under way: the page below is covered from the moment a push starts, not when its
+  // transition ends.
+  const [pushing, setPushing] = useState(0);
 
   const nav = useMemo<Navigation>(
     () => ({
       push: async (render) => {
-        await navRef.current?.push(render);
+        setPushing((n) => n + 1);
+        try {
+          await navRef.current?.push(render);
+        } finally {
+          // The new depth with the end of the push, in one update, so the page below never
+          // shows as uncovered in between.
+          const length = await navRef.current?.getLength();
+          if (length !== undefined) setDepth(length);
+          setPushing((n) => n - 1);
+        }
+        if (navRef.current) focusTopPage(navRef.current);
       },
       pop: async () => {
         await navRef.current?.pop();
@@ -79,7 +92,7 @@ export function Shell({ showHome }: { showHome: boolean }) {
   // The splash is white; every page past it has the red bar, unless it says otherwise.
   useSystemBars(showHome ? 'red' : 'white');
 
-  const state = useMemo<NavState>(() => ({ nav, depth }), [nav, depth]);
+  const state = useMemo<NavState>(() => ({ nav, depth: depth + pushing }), [nav, depth, pushing]);
 
   return (
     <>
@@ -97,6 +110,18 @@ export function Shell({ showHome }: { showHome: boolean }) {
       {!showHome && <WarmUp />}
     </>
   );
+}
+
+/**
+ * Keyboard and screen-reader focus follows a push: focus left on the page underneath (or lost
+ * with it) moves to the new top page, so Tab goes on from there.
+ */
+function focusTopPage(navEl: HTMLElement): void {
+  const top = navEl.querySelector<HTMLElement>(':scope > .ion-page:last-of-type');
+  const active = document.activeElement;
+  if (!top || (active && top.contains(active))) return;
+  top.tabIndex = -1;
+  top.focus({ preventScroll: true });
 }
 
 const WARM_ICONS = [

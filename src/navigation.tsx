@@ -8,7 +8,7 @@ export interface Navigation {
 
 export interface NavState {
   readonly nav: Navigation;
-  /** Number of pages on the stack; the home page is on top when this is 1. */
+  /** Pages on the stack, a page still being pushed included; the home page is on top when this is 1. */
   readonly depth: number;
 }
 

@@ -2,7 +2,8 @@
 import type { Page, Route } from '@playwright/test';
 import type { WirePost } from './wire';
 
-const json = (value: unknown) => ({
+/** A 200 answer with `value` as its JSON body. */
+export const jsonAnswer = (value: unknown) => ({
   status: 200,
   contentType: 'application/json; charset=utf-8',
   body: JSON.stringify(value),
@@ -42,7 +43,7 @@ export async function answerApi(page: Page, path: string, answer: Answer, hold =
     reached.release();
     await gate;
     if (typeof answer === 'function') await answer(route);
-    else await route.fulfill(json(answer));
+    else await route.fulfill(jsonAnswer(answer));
   });
   return { requested: reached.gate, release, count: () => count };
 }

@@ -60,6 +60,21 @@ describe('getNews', () => {
     await expect(api().getNews()).resolves.toEqual([]);
   });
 
+  it.each([
+    ['a 404 with posts in its body', reply({ status: 404, body: [post()] })],
+    ['a 503 with an HTML body', reply({ status: 503, contentType: 'text/html', body: '<h1>Busy</h1>' })],
+    ['a 204 without a body', reply({ status: 204, contentType: null })],
+  ])('fails for %s when a status other than 200 must fail (a refresh)', async (_name, answer) => {
+    server.answer = answer;
+    expect((await failure(api().getNews({ statusFails: true }))).kind).toBe('status');
+    expect((await failure(api().getCategories({ statusFails: true }))).kind).toBe('status');
+  });
+
+  it('still gives the posts of a 200 when a status other than 200 must fail', async () => {
+    server.answer = reply({ body: [post()] });
+    await expect(api().getNews({ statusFails: true })).resolves.toHaveLength(1);
+  });
+
   it('makes records in answer order, with the fields of the wire format', async () => {
     server.answer = reply({ body: [post(), post({ post_title: 'दूसरी खबर', post_name: 'second' })] });
     const news = await api().getNews();

@@ -7,22 +7,32 @@ import { ServiceError } from './ServiceError';
 
 const SOURCE = "The server's answer";
 
+/** How a list call treats a status other than 200. */
+export interface ListOptions {
+  /**
+   * Reject with a ServiceError of kind 'status' instead of giving an empty list: a refresh must
+   * not take away what the first load showed.
+   */
+  readonly statusFails?: boolean;
+}
+
 /**
  * Client of the publisher's content API. Holds no state: make one per load.
- * Any status but 200 gives an empty list; every other failure rejects with a ServiceError.
+ * Any status but 200 gives an empty list (unless `statusFails`); every other failure rejects
+ * with a ServiceError.
  */
 export class ApiService {
   constructor(readonly siteBaseUrl: string = publisherSettings.siteBaseUrl) {}
 
-  async getNews(): Promise<NewsModel[]> {
-    const answer = await this.fetchJson('/api/posts');
+  async getNews(options: ListOptions = {}): Promise<NewsModel[]> {
+    const answer = await this.fetchJson('/api/posts', options);
     if (answer === NOT_OK) return [];
     if (!Array.isArray(answer)) throw new ServiceError('format', `${SOURCE} is not a JSON list`);
     return makeAll(answer, (json) => NewsModel.fromJson(json, this.siteBaseUrl), SOURCE);
   }
 
-  async getCategories(): Promise<CategoryModel[]> {
-    const answer = await this.fetchJson('/api/categories');
+  async getCategories(options: ListOptions = {}): Promise<CategoryModel[]> {
+    const answer = await this.fetchJson('/api/categories', options);
     if (answer === NOT_OK) return [];
     return makeAll(arrayMember(answer, 'data', SOURCE), (json) => CategoryModel.fromJson(json), SOURCE);
   }
@@ -37,10 +47,13 @@ export class ApiService {
     );
   }
 
-  private async fetchJson(path: string): Promise<unknown> {
+  private async fetchJson(path: string, { statusFails = false }: ListOptions = {}): Promise<unknown> {
     const response = await request(this.siteBaseUrl + path);
     // The body of any other status is not looked at.
-    if (response.status !== 200) return NOT_OK;
+    if (response.status !== 200) {
+      if (statusFails) throw new ServiceError('status', `${SOURCE} has status ${response.status}`);
+      return NOT_OK;
+    }
     return readJson(response, SOURCE);
   }
 }

@@ -6,6 +6,7 @@ export type ServiceErrorKind =
   | 'charset' // body not decodable under its charset
   | 'json' // body not JSON
   | 'format' // JSON of the wrong shape, or an item that makes no record
+  | 'status' // a status other than 200, where the caller asked for a failure
   | 'quota' // the video service has used up its daily allowance
   | 'settings'; // the build's settings cannot make the request
 

@@ -3,7 +3,6 @@ import { memo, useEffect, useRef } from 'react';
 import Swiper from 'swiper';
 import 'swiper/css';
 import { clipText } from '../lib/clipText';
-import { recordKey } from '../lib/recordKey';
 import type { NewsModel } from '../models/NewsModel';
 import { autoplay } from './autoplay';
 import './BreakingNewsSlider.css';
@@ -18,13 +17,15 @@ import {
   pageScale,
   pageTransforms,
   sameItems,
+  sameSlideTexts,
   selectSlides,
 } from './slides';
 
-// The diagnostic "Category = '...'" lines, one per post on every render, written just after it.
+// The diagnostic "Category = '...'" lines, one per post on every render, written after the next
+// frame has been drawn, so they never hold up what a tap or a keystroke shows.
 const logLine = createLineQueue(
   (line) => console.log(line),
-  (run) => setTimeout(run, 0),
+  (run) => requestAnimationFrame(() => setTimeout(run, 0)),
 );
 
 /**
@@ -45,14 +46,16 @@ export function BreakingNewsSlider({
   // The running carousel keeps one handler; it always calls the newest `onOpen`.
   const openRef = useRef(onOpen);
   openRef.current = onOpen;
+  const run = useRef<{ readonly slides: readonly NewsModel[]; readonly id: number } | null>(null);
 
   if (news.length === 0) return null;
   const slides = selectSlides(news, logLine);
-  // A different set of slides is a different carousel; a rebuild with the same records keeps the
-  // running one, with its position and its timer.
-  // Each record object has a number of its own, so a new slide list can be told from a rebuild.
-  const key = slides.map(recordKey).join(' ');
-  return <Carousel key={key} slides={slides} paused={paused} openRef={openRef} />;
+  // Different slides make a different carousel, which starts over; a rebuild, or a refresh that
+  // brings the same texts again, keeps the running one with its position and its timer.
+  if (!run.current || !sameSlideTexts(run.current.slides, slides)) {
+    run.current = { slides, id: (run.current?.id ?? 0) + 1 };
+  }
+  return <Carousel key={run.current.id} slides={slides} paused={paused} openRef={openRef} />;
 }
 
 interface CarouselProps {

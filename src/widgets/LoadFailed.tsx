@@ -1,7 +1,8 @@
 import { IonButton, IonIcon } from '@ionic/react';
 
 export interface LoadFailedProps {
-  readonly title: string;
+  /** Left out where the page's own failure text says it all. */
+  readonly title?: string;
   readonly text: string;
   readonly onRetry: () => void;
   /** The page's own look: its classes are `<look>-failed-icon`, `-title` and `-text`. */
@@ -18,7 +19,7 @@ export function LoadFailed({ title, text, onRetry, look, className, icon, headin
   return (
     <div className={className} role="alert">
       {icon && <IonIcon icon={icon} className={`${look}-failed-icon`} aria-hidden="true" />}
-      <Title className={`${look}-failed-title`}>{title}</Title>
+      {title && <Title className={`${look}-failed-title`}>{title}</Title>}
       <p className={`${look}-failed-text`}>{text}</p>
       <IonButton className={`norvika-retry ${look}-retry`} onClick={onRetry}>
         Retry

@@ -8,7 +8,9 @@ import {
   loopPages,
   pageScale,
   pageTransforms,
+  type SlideTexts,
   sameItems,
+  sameSlideTexts,
   selectSlides,
 } from './slides';
 
@@ -81,6 +83,33 @@ describe('sameItems', () => {
     ['two empty lists', [], [], true],
   ])('%s', (_, x, y, same) => {
     expect(sameItems(x, y)).toBe(same);
+  });
+});
+
+describe('sameSlideTexts', () => {
+  const slide = (headline: string, more: Partial<SlideTexts> = {}): SlideTexts => ({
+    headline,
+    imageUrl: 'https://example.in/uploads/a.jpg',
+    publishedOn: '2025-06-14 06:00:00',
+    contentHtml: '<p>पाठ</p>',
+    slug: 'a',
+    categoryName: 'देश',
+    ...more,
+  });
+  const a = slide('एक');
+  it.each([
+    ['the same records', [a], [a], true],
+    ['new records with the same texts (a refresh)', [a, slide('दो')], [slide('एक'), slide('दो')], true],
+    ['another headline', [a], [slide('एक!')], false],
+    ['another picture', [a], [slide('एक', { imageUrl: 'https://example.in/uploads/b.jpg' })], false],
+    ['another date', [a], [slide('एक', { publishedOn: '2025-06-15 06:00:00' })], false],
+    ['another body', [a], [slide('एक', { contentHtml: '<p>नया</p>' })], false],
+    ['another slug', [a], [slide('एक', { slug: 'b' })], false],
+    ['another category', [a], [slide('एक', { categoryName: 'खेल' })], false],
+    ['another order', [a, slide('दो')], [slide('दो'), a], false],
+    ['one more', [a], [a, slide('दो')], false],
+  ])('%s', (_, x, y, same) => {
+    expect(sameSlideTexts(x, y)).toBe(same);
   });
 });
 

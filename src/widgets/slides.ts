@@ -76,6 +76,28 @@ export function createLineQueue(
   };
 }
 
+/** What a slide shows and opens: two records with these texts equal make the same slide. */
+export interface SlideTexts extends HasCategory {
+  readonly headline: string;
+  readonly imageUrl: string;
+  readonly publishedOn: string;
+  readonly contentHtml: string;
+  readonly slug: string;
+}
+
+const SLIDE_FIELDS = ['headline', 'imageUrl', 'publishedOn', 'contentHtml', 'slug', 'categoryName'] as const;
+
+/** True when both lists make the same slides: records with the same texts, in the same order. */
+export function sameSlideTexts(a: readonly SlideTexts[], b: readonly SlideTexts[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((x, i) => {
+      const y = b[i] as SlideTexts;
+      return x === y || SLIDE_FIELDS.every((field) => x[field] === y[field]);
+    })
+  );
+}
+
 /** True when both lists hold the same records in the same order (by reference). */
 export function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((item, i) => item === b[i]);

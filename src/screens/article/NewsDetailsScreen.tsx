@@ -183,7 +183,11 @@ export function NewsDetailsScreen({
               <IonIcon icon={calendarOutline} className="nds-date-icon" aria-hidden="true" />
               <span>{clipText(publishedOn)}</span>
             </div>
-            <ReadAloud headline={clipText(headline, FULL_TEXT_LIMIT)} headlineRef={headlineRef} bodyRef={bodyRef} />
+            <ReadAloud
+              headline={clipText(headline, FULL_TEXT_LIMIT)}
+              headlineRef={headlineRef}
+              bodyRef={bodyRef}
+            />
             <div ref={bodyRef} className="nds-body" lang="hi" />
             <button type="button" className="nds-share" onClick={share}>
               <IonIcon icon={shareSocial} className="nds-share-icon" aria-hidden="true" />

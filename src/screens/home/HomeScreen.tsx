@@ -13,7 +13,8 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { cloudOfflineOutline, menu } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { deepActiveElement } from '../../lib/focus';
 import type { NewsModel } from '../../models/NewsModel';
 import { useHomeIsTop, useNav } from '../../navigation';
 import { openArticle, type Section } from '../../sections';
@@ -40,11 +41,6 @@ export function HomeScreen() {
 
   const { allNews } = state;
   const openPost = useCallback((post: NewsModel) => openArticle(nav, post, allNews), [nav, allNews]);
-  // The carousel depends only on the full list, so a keystroke or a chip does not rebuild it.
-  const slider = useMemo(
-    () => <BreakingNewsSlider news={allNews} onOpen={openPost} paused={!homeIsTop} />,
-    [allNews, openPost, homeIsTop],
-  );
   const filterNews = useCallback((name: string) => dispatch({ type: 'filterNews', name }), [dispatch]);
 
   const tapTab = (index: number) => {
@@ -66,7 +62,25 @@ export function HomeScreen() {
     void menuRef.current?.open();
   };
   // Home closes the drawer; every other entry opens its section over it.
-  const tapDrawer = (section: Section) => (section.open ? section.open(nav) : void menuRef.current?.close());
+  const drawerOpener = useRef<HTMLElement | null>(null);
+  const tapDrawer = (section: Section) => {
+    if (!section.open) return void menuRef.current?.close();
+    drawerOpener.current = deepActiveElement();
+    section.open(nav);
+  };
+  // A page over the open drawer takes the keyboard: the drawer's own focus trap must not pull
+  // focus back into it. When the page is popped, focus goes back to the entry that opened it.
+  useEffect(() => {
+    if (!homeIsTop) return;
+    const opener = drawerOpener.current;
+    drawerOpener.current = null;
+    if (opener?.isConnected) opener.focus();
+  }, [homeIsTop]);
+
+  // The note is about the home page: it goes when another page covers it.
+  useEffect(() => {
+    if (!homeIsTop) dismissRefreshFailed();
+  }, [homeIsTop, dismissRefreshFailed]);
 
   return (
     <>
@@ -77,6 +91,7 @@ export function HomeScreen() {
         contentId={CONTENT_ID}
         // A hidden home page must not answer edge swipes made on the page above it.
         swipeGesture={homeIsTop}
+        inert={!homeIsTop}
         className="home-drawer"
         aria-label="Menu"
         onIonWillOpen={drawDrawer}
@@ -127,7 +142,8 @@ export function HomeScreen() {
                   Refreshing…
                 </span>
               )}
-              {slider}
+              {/* Built with every build of the page; its running carousel keeps going. */}
+              <BreakingNewsSlider news={allNews} onOpen={openPost} paused={!homeIsTop} />
               <SearchField
                 text={state.searchController}
                 onChange={(text) => dispatch({ type: 'searchNews', text })}

@@ -18,30 +18,39 @@ export function useHomeFeed() {
   const [refreshing, setRefreshing] = useState(false);
   const [refreshFailed, setRefreshFailed] = useState(false);
 
-  /** Both loads; resolves with whether the posts arrived. */
-  const startLoads = useCallback(() => {
-    const news = newsLoads.current.start(new ApiService().getNews(), (outcome, loadId) =>
-      dispatch(
-        outcome.status === 'done'
-          ? { type: 'newsLoaded', loadId, news: outcome.value }
-          : { type: 'newsFailed', loadId },
-      ),
-    );
-    // A failed category load shows no chips, not even "All"; the rest of the feed works.
-    void categoryLoads.current.start(new ApiService().getCategories(), (outcome, loadId) => {
-      if (outcome.status === 'done')
-        dispatch({ type: 'categoriesLoaded', loadId, categories: outcome.value });
-    });
-    return news.then((outcome) => outcome.status === 'done');
-  }, [newsLoads, categoryLoads]);
+  /**
+   * Both loads; resolves with whether the posts arrived. Only a load with nothing on screen yet
+   * takes a status other than 200 as an empty list; a refresh takes it as a failure, which keeps
+   * the feed and the chips as they are.
+   */
+  const startLoads = useCallback(
+    (refreshing: boolean) => {
+      const options = { statusFails: refreshing };
+      const news = newsLoads.current.start(new ApiService().getNews(options), (outcome, loadId) =>
+        dispatch(
+          outcome.status === 'done'
+            ? { type: 'newsLoaded', loadId, news: outcome.value }
+            : { type: 'newsFailed', loadId },
+        ),
+      );
+      // A failed category load changes no chips: none at first (not even "All"), the old ones on a
+      // refresh. The rest of the feed works.
+      void categoryLoads.current.start(new ApiService().getCategories(options), (outcome, loadId) => {
+        if (outcome.status === 'done')
+          dispatch({ type: 'categoriesLoaded', loadId, categories: outcome.value });
+      });
+      return news.then((outcome) => outcome.status === 'done');
+    },
+    [newsLoads, categoryLoads],
+  );
 
   useEffect(() => {
-    void startLoads();
+    void startLoads(false);
   }, [startLoads]);
 
   const retry = useCallback(() => {
     dispatch({ type: 'retry' });
-    void startLoads();
+    void startLoads(false);
   }, [startLoads]);
 
   const refresh = useCallback(
@@ -50,7 +59,7 @@ export function useHomeFeed() {
       setRefreshing(true);
       setRefreshFailed(false);
       const minWait = new Promise((resolve) => setTimeout(resolve, MIN_REFRESH_MS));
-      const [newsArrived] = await Promise.all([startLoads(), minWait]);
+      const [newsArrived] = await Promise.all([startLoads(true), minWait]);
       void ev.detail.complete();
       if (!loads.isOpen) return;
       setRefreshing(false);

@@ -10,6 +10,7 @@ import { publisherSettings } from '../../config/PublisherSettings';
 import { useLatestLoad } from '../../lib/latest';
 import type { VideoModel } from '../../models/VideoModel';
 import { YoutubeService } from '../../services/YoutubeService';
+import { LoadFailed } from '../../widgets/LoadFailed';
 import { PageBar } from '../../widgets/PageBar';
 import { ChannelCard } from './ChannelCard';
 import { VideoCard } from './VideoCard';
@@ -46,10 +47,14 @@ export function VideosScreen() {
       </div>
     );
   } else if (view.status === 'failed') {
+    // The list is gone, so there is nothing to pull: Retry runs the same load as a refresh.
     body = (
-      <div className="videos-centre">
-        <p className="videos-message">{failureText(view.error, publisherSettings)}</p>
-      </div>
+      <LoadFailed
+        text={failureText(view.error, publisherSettings)}
+        onRetry={() => void reload()}
+        look="videos"
+        className="videos-centre videos-failed"
+      />
     );
   } else if (entries.length === 0) {
     body = (
