@@ -198,7 +198,12 @@ const PROBE = `(() => {
       for (const n of r.addedNodes) {
         const text = n.textContent || '';
         if (!b.homeShown && n.nodeType === 1 && (n.matches('[aria-label="Open menu"]') || n.querySelector('[aria-label="Open menu"]'))) {
-          afterPaint(() => { b.homeShown = b.homeShown || performance.now(); });
+          // On screen once it lies over the splash, in the first frame of its entrance.
+          const onTop = () => {
+            if (document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('.splash')) requestAnimationFrame(onTop);
+            else afterPaint(() => { b.homeShown = b.homeShown || performance.now(); });
+          };
+          requestAnimationFrame(onTop);
         }
         if (!b.feedPainted && text.includes(marker)) {
           afterPaint(() => { b.feedPainted = b.feedPainted || performance.now(); });

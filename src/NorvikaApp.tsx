@@ -1,4 +1,5 @@
 import { type ComponentType, useCallback, useEffect, useState } from 'react';
+import type { ShellProps } from './Shell';
 import { SplashScreen } from './screens/SplashScreen';
 
 // Everything past the splash (Ionic, the pages) loads while the splash runs, so the first
@@ -6,15 +7,17 @@ import { SplashScreen } from './screens/SplashScreen';
 const loadShell = () => import('./Shell');
 
 type ShellState =
-  | { status: 'loading' }
-  | { status: 'ready'; Shell: ComponentType<{ showHome: boolean }> }
-  | { status: 'failed' };
+  { status: 'loading' } | { status: 'ready'; Shell: ComponentType<ShellProps> } | { status: 'failed' };
 
 /** The root: the splash page first, then the page stack with the home page at its bottom. */
 export function NorvikaApp() {
   const [shell, setShell] = useState<ShellState>({ status: 'loading' });
   const [splashDone, setSplashDone] = useState(false);
+  // The splash stays until the home page has entered over it, however late the shell's code is.
+  const [splash, setSplash] = useState<'showing' | 'leaving' | 'gone'>('showing');
   const onSplashDone = useCallback(() => setSplashDone(true), []);
+  const onHomeEntering = useCallback(() => setSplash('leaving'), []);
+  const onHomeIn = useCallback(() => setSplash('gone'), []);
 
   useEffect(() => {
     let live = true;
@@ -48,8 +51,10 @@ export function NorvikaApp() {
   // the splash only has to create the home page. Its place in the tree stays the same throughout.
   return (
     <>
-      {!splashDone && <SplashScreen onDone={onSplashDone} />}
-      {shell.status === 'ready' && <shell.Shell showHome={splashDone} />}
+      {splash !== 'gone' && <SplashScreen onDone={onSplashDone} leaving={splash === 'leaving'} />}
+      {shell.status === 'ready' && (
+        <shell.Shell showHome={splashDone} onHomeEntering={onHomeEntering} onHomeIn={onHomeIn} />
+      )}
     </>
   );
 }

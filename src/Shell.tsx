@@ -1,4 +1,5 @@
 import {
+  getConfig,
   IonApp,
   IonButton,
   IonButtons,
@@ -13,7 +14,9 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
+  mdTransitionAnimation,
   setupIonicReact,
+  type TransitionOptions,
 } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -37,6 +40,7 @@ import {
   videocamOutline,
 } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { NavContext, type Navigation, type NavState } from './navigation';
 import { installBackButton } from './platform/backButton';
 import { useSystemBars } from './platform/systemBars';
@@ -47,16 +51,27 @@ setupIonicReact({ mode: 'md', hardwareBackButton: true });
 // Module-level so a re-render never hands the nav a new root (which would reset the stack).
 const homeRoot = () => <HomeScreen />;
 
+export interface ShellProps {
+  /** The splash's time is up: create the home page (and with it its loads). */
+  showHome: boolean;
+  /** The home page is in place and starts to enter over the splash. */
+  onHomeEntering: () => void;
+  /** The home page's transition has ended; the splash can go. */
+  onHomeIn: () => void;
+}
+
 /**
  * The page stack, with the home page at its bottom for the rest of the run. Mounted while the
- * splash still shows, empty; `showHome` then creates the home page (and with it its loads).
+ * splash still shows, empty; `showHome` then creates the home page, which enters over the splash
+ * with the transition of every other push.
  */
-export function Shell({ showHome }: { showHome: boolean }) {
+export function Shell({ showHome, onHomeEntering, onHomeIn }: ShellProps) {
   const navRef = useRef<HTMLIonNavElement>(null);
   const [depth, setDepth] = useState(1);
   // Pushes under way: the page below is covered from the moment a push starts, not when its
   // transition ends.
   const [pushing, setPushing] = useState(0);
+  const entered = useRef(false);
 
   const nav = useMemo<Navigation>(
     () => ({
@@ -102,7 +117,13 @@ export function Shell({ showHome }: { showHome: boolean }) {
             ref={navRef}
             root={showHome ? homeRoot : undefined}
             onIonNavDidChange={() => {
-              void navRef.current?.getLength().then(setDepth);
+              const navEl = navRef.current;
+              if (!navEl) return;
+              void navEl.getLength().then(setDepth);
+              if (!entered.current) {
+                entered.current = true;
+                void enterOverSplash(navEl, onHomeEntering).then(onHomeIn);
+              }
             }}
           />
         </NavContext.Provider>
@@ -122,6 +143,30 @@ function focusTopPage(navEl: HTMLElement): void {
   if (!top || (active && top.contains(active))) return;
   top.tabIndex = -1;
   top.focus({ preventScroll: true });
+}
+
+/**
+ * Ionic's own forward page transition, run on the home page as it is placed over the splash: the
+ * nav itself animates only from one of its pages to another, and the splash is static markup.
+ * Started before the splash moves under the page, so no frame shows the page without it.
+ */
+async function enterOverSplash(navEl: HTMLIonNavElement, lowerSplash: () => void) {
+  const page = navEl.querySelector<HTMLElement>(':scope > .ion-page');
+  const animated = navEl.animated && getConfig()?.getBoolean('animated', true) !== false;
+  const ani =
+    page && animated
+      ? mdTransitionAnimation(navEl, {
+          enteringEl: page,
+          leavingEl: undefined,
+          baseEl: navEl,
+          direction: 'forward',
+        } as TransitionOptions)
+      : undefined;
+  const done = ani?.play();
+  flushSync(lowerSplash);
+  await done;
+  // Its end state is the page's own style; a kept transform would re-anchor fixed descendants.
+  ani?.destroy();
 }
 
 const WARM_ICONS = [
