@@ -2,7 +2,8 @@
 
 import { createServer, type IncomingMessage, type RequestListener, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
+import { createDemoHandler } from '../../demo/handler';
 import { ServiceError } from '../services/ServiceError';
 
 export interface TestServer {
@@ -49,6 +50,45 @@ export async function startTestServer(): Promise<TestServer> {
         for (const s of sockets) s.destroy();
         server.close(() => resolve());
       }),
+  };
+}
+
+/** One test server for the whole file: started before its first test, closed after its last. */
+export function testServerForFile(): TestServer {
+  let server: TestServer | undefined;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server?.close());
+  const running = () => {
+    if (!server) throw new Error('the test server starts before the first test');
+    return server;
+  };
+  return {
+    get base() {
+      return running().base;
+    },
+    get port() {
+      return running().port;
+    },
+    get requests() {
+      return running().requests;
+    },
+    get answer() {
+      return running().answer;
+    },
+    set answer(listener) {
+      running().answer = listener;
+    },
+    close: () => running().close(),
+  };
+}
+
+/** The demo publisher's answers, and a 404 for any path it does not serve. */
+export function demoAnswer(): RequestListener {
+  const demo = createDemoHandler();
+  return (req, res) => {
+    if (!demo(req, res)) res.writeHead(404).end();
   };
 }
 
