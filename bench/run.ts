@@ -4,6 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { cpus, loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
@@ -34,21 +35,56 @@ interface Figure {
   unit: string;
   goal: string;
   met: boolean;
+  /** How many runs the value is the median of, with the least and the most of them. */
+  runs?: number;
+  min?: number;
+  max?: number;
   baseline?: number;
   ratio?: number;
+  /** The least and most of the per-run ratios (each run's app figure over that run's baseline). */
+  ratioMin?: number;
+  ratioMax?: number;
 }
 const figures: Record<string, Figure> = {};
+let chromiumVersion = '';
 const round = (n: number) => Math.round(n * 10) / 10;
+const round2 = (n: number) => Math.round(n * 100) / 100;
+/** Each timing figure is the median of this many runs: one run on a shared machine says little. */
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS || 5));
 
-function record(name: string, value: number, unit: string, goal: string, met: boolean, baseline?: number) {
-  const f: Figure = { value: round(value), unit, goal, met };
+/**
+ * Records a figure. `samples` holds one value per run (the median is the figure); `baseline`, when
+ * given, holds the bare-DOM page's value from the same runs, paired by position, so each ratio
+ * compares two measurements taken moments apart under the same machine load.
+ */
+function record(
+  name: string,
+  samples: number | readonly number[],
+  unit: string,
+  goal: string,
+  meets: (value: number, ratio?: number) => boolean,
+  baseline?: number | readonly number[],
+) {
+  const xs = typeof samples === 'number' ? [samples] : samples;
+  const value = median(xs);
+  const f: Figure = { value: round(value), unit, goal, met: false };
+  if (xs.length > 1)
+    Object.assign(f, { runs: xs.length, min: round(Math.min(...xs)), max: round(Math.max(...xs)) });
   if (baseline !== undefined) {
-    f.baseline = round(baseline);
-    f.ratio = baseline > 0 ? Math.round((value / baseline) * 100) / 100 : 0;
+    const bs = typeof baseline === 'number' ? [baseline] : baseline;
+    const ratios = xs.map((x, i) => x / (bs[i] as number)).filter(Number.isFinite);
+    f.baseline = round(median(bs));
+    f.ratio = ratios.length ? round2(median(ratios)) : 0;
+    if (ratios.length > 1)
+      Object.assign(f, { ratioMin: round2(Math.min(...ratios)), ratioMax: round2(Math.max(...ratios)) });
   }
+  f.met = meets(value, f.ratio);
   figures[name] = f;
-  const extra = baseline !== undefined ? `  (baseline ${f.baseline} ${unit}, ${f.ratio}x)` : '';
-  console.log(`  ${met ? 'met ' : 'MISS'}  ${name}: ${f.value} ${unit}${extra}  goal ${goal}`);
+  const spread = f.runs ? ` [${f.min}..${f.max}, ${f.runs} runs]` : '';
+  const ratioSpread = f.ratioMin !== undefined ? ` [${f.ratioMin}..${f.ratioMax}x]` : '';
+  const extra =
+    f.baseline !== undefined ? `  (baseline ${f.baseline} ${unit}, ${f.ratio}x${ratioSpread})` : '';
+  console.log(`  ${f.met ? 'met ' : 'MISS'}  ${name}: ${f.value} ${unit}${spread}${extra}  goal ${goal}`);
 }
 
 // ---------- the build ----------
@@ -85,7 +121,7 @@ function bundleSizes() {
     .filter((f) => !initial.has(f))
     .map((f) => ({ file: f, gzip: gz(join(DIST, f)), raw: statSync(join(DIST, f)).size }))
     .sort((a, b) => b.gzip - a.gzip);
-  record('initial JS (gzip)', initialBytes / 1024, 'KB', '<= 100 KB', initialBytes <= 100 * 1024);
+  record('initial JS (gzip)', initialBytes / 1024, 'KB', '<= 100 KB', (v) => v <= 100);
   console.log('  lazy chunks (gzip KB):');
   for (const c of lazy.slice(0, 12)) console.log(`    ${(c.gzip / 1024).toFixed(1).padStart(7)}  ${c.file}`);
   const lazyTotal = lazy.reduce((s, c) => s + c.gzip, 0);
@@ -278,8 +314,8 @@ async function waitForFeed(page: Page, timeout: number) {
   }
 }
 
-const median = (xs: number[]) => percentile(xs, 50);
-function percentile(xs: number[], p: number) {
+const median = (xs: readonly number[]) => percentile(xs, 50);
+function percentile(xs: readonly number[], p: number) {
   if (xs.length === 0) return Number.NaN;
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] as number;
@@ -292,6 +328,7 @@ async function heapMB(page: Page): Promise<number> {
   return usedSize / (1024 * 1024);
 }
 
+// Twenty keystrokes a run, so a run's p95 is not simply its slowest key.
 const SEARCH_KEYS = [
   '1',
   '2',
@@ -304,11 +341,12 @@ const SEARCH_KEYS = [
   '5',
   'Backspace',
 ];
+const SEARCH_SEQUENCE = [...SEARCH_KEYS, ...SEARCH_KEYS];
 
 async function typeSearch(page: Page) {
   const field = page.getByPlaceholder('Search News...');
   await field.click();
-  for (const key of SEARCH_KEYS) {
+  for (const key of SEARCH_SEQUENCE) {
     await page.keyboard.press(key);
     await page.waitForTimeout(250);
   }
@@ -359,103 +397,90 @@ async function runFeed(browser: Browser, url: string): Promise<FeedRun> {
 
 async function feedFigures(browser: Browser) {
   state.posts = 500;
-  const runs = 3;
   const app: FeedRun[] = [];
   const base: FeedRun[] = [];
-  for (let i = 0; i < runs; i++) {
+  // App and baseline alternate, so each pair sees the same machine load.
+  for (let i = 0; i < RUNS; i++) {
     app.push(await runFeed(browser, `${ORIGIN}/`));
     base.push(await runFeed(browser, `${ORIGIN}/bench-baseline.html`));
   }
-  const m = (rs: FeedRun[], f: (r: FeedRun) => number) => median(rs.map(f));
+  const each = (rs: FeedRun[], f: (r: FeedRun) => number) => rs.map(f);
   record(
     'splash first paint',
-    m(app, (r) => r.firstPaint),
+    each(app, (r) => r.firstPaint),
     'ms',
     '< 400 ms',
-    m(app, (r) => r.firstPaint) < 400,
+    (v) => v < 400,
   );
-  const homeShown = m(app, (r) => r.homeShown);
   record(
     'home page on screen (its bar painted)',
-    homeShown,
+    each(app, (r) => r.homeShown),
     'ms',
     '<= 2100 ms (2 s + 100 ms)',
-    homeShown <= 2100,
+    (v) => v <= 2100,
   );
-  const sinceSplash = m(app, (r) => r.homeShown - r.splashStart);
   record(
     "home page on screen, since the splash's start",
-    sinceSplash,
+    each(app, (r) => r.homeShown - r.splashStart),
     'ms',
     '<= 2100 ms (2 s + 100 ms)',
-    sinceSplash <= 2100,
+    (v) => v <= 2100,
   );
-  console.log(`        (the splash's two seconds started at ${round(m(app, (r) => r.splashStart))} ms)`);
-  const feedShown = m(app, (r) => r.feedPainted - r.apiMs);
+  console.log(
+    `        (the splash's two seconds started at ${round(median(each(app, (r) => r.splashStart)))} ms)`,
+  );
   record(
     'home feed on screen, less the API time, 500 posts',
-    feedShown,
+    each(app, (r) => r.feedPainted - r.apiMs),
     'ms',
     '<= 2100 ms (2 s + API + 100 ms)',
-    feedShown <= 2100,
+    (v) => v <= 2100,
   );
-  const feedApp = m(app, (r) => r.feedMs);
-  const feedBase = m(base, (r) => r.feedMs);
   record(
     'posts answer to feed on screen, 500 posts',
-    feedApp,
+    each(app, (r) => r.feedMs),
     'ms',
     '<= 1.5x baseline',
-    feedApp <= 1.5 * feedBase,
-    feedBase,
+    (_, ratio) => (ratio ?? Number.POSITIVE_INFINITY) <= 1.5,
+    each(base, (r) => r.feedMs),
   );
-  const keysApp = app.flatMap((r) => r.keys);
-  const keysBase = base.flatMap((r) => r.keys);
   record(
     'search keystroke to next frame, median, 500 posts',
-    median(keysApp),
+    each(app, (r) => median(r.keys)),
     'ms',
-    'informative',
-    true,
-    median(keysBase),
+    '<= 25 ms',
+    (v) => v <= 25,
+    each(base, (r) => median(r.keys)),
   );
-  const p95 = percentile(keysApp, 95);
-  const p95Base = percentile(keysBase, 95);
   record(
     'search keystroke to next frame, p95, 500 posts',
-    p95,
+    each(app, (r) => percentile(r.keys, 95)),
     'ms',
     '<= 50 ms and <= 1.5x baseline',
-    p95 <= 50 && p95 <= 1.5 * p95Base,
-    p95Base,
+    (v, ratio) => v <= 50 && (ratio ?? Number.POSITIVE_INFINITY) <= 1.5,
+    each(base, (r) => percentile(r.keys, 95)),
   );
-  const heapApp = m(app, (r) => r.heap);
   record(
     'JS heap with the feed, 500 posts',
-    heapApp,
+    each(app, (r) => r.heap),
     'MB',
     '<= 30 MB',
-    heapApp <= 30,
-    m(base, (r) => r.heap),
+    (v) => v <= 30,
+    each(base, (r) => r.heap),
   );
 }
 
-async function longFeedFigures(browser: Browser) {
-  state.posts = 5000;
+const longestFrom = (
+  b: { loaf: { start: number; duration: number }[]; tasks: { start: number; duration: number }[] },
+  since: number,
+) => Math.max(0, ...[...b.loaf, ...b.tasks].filter((l) => l.start >= since).map((l) => l.duration));
+
+async function longFeedRun(browser: Browser) {
   const { context, page } = await newPage(browser);
   await page.goto(`${ORIGIN}/`);
   await waitForFeed(page, 120_000);
   const opened = await bench(page);
-  const frames = (b: { loaf: { start: number; duration: number }[]; tasks: typeof b.loaf }) => [
-    ...b.loaf,
-    ...b.tasks,
-  ];
-  const openLongest = Math.max(
-    0,
-    ...frames(opened)
-      .filter((l) => l.start > 1500)
-      .map((l) => l.duration),
-  );
+  const open = longestFrom(opened, 1500);
   const since = await page.evaluate(() => performance.now());
   await page.mouse.move(206, 600);
   for (let i = 0; i < 30; i++) {
@@ -464,15 +489,28 @@ async function longFeedFigures(browser: Browser) {
   }
   await typeSearch(page);
   const after = await bench(page);
-  const longest = Math.max(
-    0,
-    ...frames(after)
-      .filter((l) => l.start >= since)
-      .map((l) => l.duration),
-  );
   await context.close();
-  record('longest frame opening the feed, 5,000 posts', openLongest, 'ms', '<= 200 ms', openLongest <= 200);
-  record('longest frame scrolling and searching, 5,000 posts', longest, 'ms', '<= 200 ms', longest <= 200);
+  return { open, scroll: longestFrom(after, since) };
+}
+
+async function longFeedFigures(browser: Browser) {
+  state.posts = 5000;
+  const runs: { open: number; scroll: number }[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await longFeedRun(browser));
+  record(
+    'longest frame opening the feed, 5,000 posts',
+    runs.map((r) => r.open),
+    'ms',
+    '<= 200 ms',
+    (v) => v <= 200,
+  );
+  record(
+    'longest frame scrolling and searching, 5,000 posts',
+    runs.map((r) => r.scroll),
+    'ms',
+    '<= 200 ms',
+    (v) => v <= 200,
+  );
 }
 
 async function pdfFigures(browser: Browser) {
@@ -480,7 +518,7 @@ async function pdfFigures(browser: Browser) {
   state.edition = await makeBenchEdition();
   const taps: number[] = [];
   let scroll = { steps: 0, maxCanvases: 0, peakHeap: 0 };
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < RUNS; i++) {
     const { context, page } = await newPage(browser);
     await page.goto(`${ORIGIN}/`);
     await waitForFeed(page, 60_000);
@@ -498,22 +536,21 @@ async function pdfFigures(browser: Browser) {
     await context.close();
   }
   state.edition = null;
-  const first = median(taps);
   record(
     `first PDF page on screen, ${BENCH_EDITION_PAGES}-page fixture`,
-    first,
+    taps,
     'ms',
     '< 1500 ms',
-    first < 1500,
+    (v) => v < 1500,
   );
   const peak = scroll.peakHeap / (1024 * 1024);
-  record('peak JS heap scrolling the PDF end to end', peak, 'MB', 'informative', true);
+  record('peak JS heap scrolling the PDF end to end', peak, 'MB', 'informative', () => true);
   record(
     'most page canvases while scrolling the PDF',
     scroll.maxCanvases,
     'canvases',
     `< ${BENCH_EDITION_PAGES}`,
-    scroll.maxCanvases < BENCH_EDITION_PAGES,
+    (v) => v < BENCH_EDITION_PAGES,
   );
 }
 
@@ -550,19 +587,22 @@ async function carouselFigures(browser: Browser) {
   };
   const inStep = (t: number) => c.steps.some((s) => t >= s - 50 && t <= s + 1200);
   const long = c.longTasks.filter((t) => t.duration > 50 && inStep(t.start));
-  const longestFrame = Math.max(0, ...c.loaf.filter((f) => inStep(f.start)).map((f) => f.duration));
+  // Each step's longest frame is one sample.
+  const stepLongest = c.steps.map((s) =>
+    Math.max(0, ...c.loaf.filter((f) => f.start >= s - 50 && f.start <= s + 1200).map((f) => f.duration)),
+  );
   record(
     `long tasks over 50 ms in ${c.steps.length} autoplay steps`,
     long.length,
     'tasks',
     '0',
-    long.length === 0,
+    (v) => v === 0,
   );
-  record('longest frame during autoplay steps', longestFrame, 'ms', 'informative', true);
+  record('longest frame during an autoplay step', stepLongest, 'ms', 'informative', () => true);
 
   // A card tap to the article page: its title painted, then the push animation settled.
   const taps: { painted: number; settled: number }[] = [];
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < RUNS; i++) {
     const card = page
       .getByRole('list', { name: 'Latest News' })
       .getByRole('button')
@@ -589,13 +629,19 @@ async function carouselFigures(browser: Browser) {
     await page.waitForTimeout(1500);
   }
   await context.close();
-  record('card tap to article painted', median(taps.map((t) => t.painted)), 'ms', 'informative', true);
   record(
-    'card tap to article settled (push animation done)',
-    median(taps.map((t) => t.settled)),
+    'card tap to article painted',
+    taps.map((t) => t.painted),
     'ms',
     'informative',
-    true,
+    () => true,
+  );
+  record(
+    'card tap to article settled (push animation done)',
+    taps.map((t) => t.settled),
+    'ms',
+    'informative',
+    () => true,
   );
 }
 
@@ -613,6 +659,12 @@ async function main() {
       '--no-first-run',
     ],
   });
+  chromiumVersion = browser.version();
+  const [load1] = loadavg();
+  console.log(
+    `\nMachine: ${cpus().length} cores, load average ${load1?.toFixed(1)}; Chromium ${browser.version()}; ` +
+      `${CPU_SLOWDOWN}x CPU slowdown, 412 x 915; each timing the median of ${RUNS} runs [min..max]`,
+  );
   try {
     console.log(`\nHome feed, ${CPU_SLOWDOWN}x CPU slowdown:`);
     const only = process.env.BENCH_ONLY?.split(',');
@@ -647,7 +699,10 @@ async function main() {
     await browser.close();
     server.close();
   }
-  writeFileSync(join(import.meta.dirname, 'results.json'), `${JSON.stringify({ figures }, null, 2)}\n`);
+  writeFileSync(
+    join(import.meta.dirname, 'results.json'),
+    `${JSON.stringify({ machine: { cores: cpus().length, chromium: chromiumVersion, runs: RUNS }, figures }, null, 2)}\n`,
+  );
   console.log('\nbench/results.json written.');
 }
 
