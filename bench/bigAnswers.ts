@@ -10,7 +10,7 @@ export interface BigAnswerTools {
   /** The JSON text /api/posts answers from now on. */
   setPostsAnswer(text: string): void;
   heapMB(page: Page): Promise<number>;
-  record(name: string, value: number, unit: string, goal: string, met: boolean): void;
+  record(name: string, value: number, unit: string, goal: string, meets: () => boolean): void;
 }
 
 const BODY = `<p>${'संसद के दूसरे सप्ताह में सरकार तीन विधेयक रखेगी। '.repeat(190)}</p>`;
@@ -59,10 +59,22 @@ export async function bigAnswerFigures(browser: Browser, tools: BigAnswerTools):
         b.feedPainted,
         'ms',
         'informative',
-        true,
+        () => true,
       );
-      tools.record(`longest frame to the feed, ${label} posts answer`, longest, 'ms', 'informative', true);
-      tools.record(`JS heap after GC with the feed, ${label} posts answer`, heap, 'MB', 'informative', true);
+      tools.record(
+        `longest frame to the feed, ${label} posts answer`,
+        longest,
+        'ms',
+        'informative',
+        () => true,
+      );
+      tools.record(
+        `JS heap after GC with the feed, ${label} posts answer`,
+        heap,
+        'MB',
+        'informative',
+        () => true,
+      );
     } finally {
       await context.close();
     }
