@@ -22,7 +22,11 @@ export { expect };
 export const PAST_SPLASH_MS = 2100;
 
 /** Runs Playwright's installed clock past the splash. */
-export const skipSplash = (page: Page): Promise<void> => page.clock.runFor(PAST_SPLASH_MS);
+export async function skipSplash(page: Page): Promise<void> {
+  await page.clock.runFor(PAST_SPLASH_MS);
+  // The home page slides in over the splash, which goes when that transition ends: measure after it.
+  await page.locator('.splash').waitFor({ state: 'detached' });
+}
 
 /**
  * Opens the app with Playwright's clock installed and runs past the splash.
