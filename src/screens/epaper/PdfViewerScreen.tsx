@@ -155,7 +155,8 @@ function PdfReaderView({
     onCloseFind();
   };
   const thumbnail = useCallback(
-    (n: number, width: number) => readerRef.current?.pageJpeg(n, width) ?? Promise.reject(new Error('closed')),
+    (n: number, canvas: HTMLCanvasElement, width: number) =>
+      readerRef.current?.drawPage(n, canvas, width) ?? Promise.reject(new Error('closed')),
     [],
   );
 

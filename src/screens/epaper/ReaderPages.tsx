@@ -10,8 +10,8 @@ interface ReaderPagesProps {
   readonly page: number;
   readonly onGoTo: (pageNumber: number) => void;
   readonly onClose: () => void;
-  /** A page's small picture; drawn from the open document, never downloaded again. */
-  readonly thumbnail: (pageNumber: number, pixelWidth: number) => Promise<Blob>;
+  /** Draws a page's small picture from the open document (never downloaded again). */
+  readonly thumbnail: (pageNumber: number, canvas: HTMLCanvasElement, pixelWidth: number) => Promise<void>;
 }
 
 /** The pages sheet: a "go to page" field and a strip of page thumbnails, the current one marked. */
@@ -35,6 +35,7 @@ export function ReaderPages({ pageCount, page, onGoTo, onClose, thumbnail }: Rea
     <section className="reader-pages" aria-label="Pages">
       <div className="reader-pages-head">
         <form
+          noValidate
           className="reader-pages-goto"
           onSubmit={(event) => {
             event.preventDefault();
@@ -92,23 +93,22 @@ function Thumbnail({
   thumbnail: ReaderPagesProps['thumbnail'];
 }) {
   const ref = useRef<HTMLButtonElement>(null);
-  const [src, setSrc] = useState<string | null>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const [drawn, setDrawn] = useState(false);
 
   // Drawn once it comes into view (or near it), and only then.
   useEffect(() => {
     const button = ref.current;
-    if (!button) return;
-    let url: string | null = null;
+    const canvas = canvasRef.current;
+    if (!button || !canvas) return;
     let gone = false;
     const observer = new IntersectionObserver(
       (entries) => {
         if (!entries.some((e) => e.isIntersecting)) return;
         observer.disconnect();
-        thumbnail(pageNumber, Math.round(THUMB_WIDTH * window.devicePixelRatio)).then(
-          (blob) => {
-            if (gone) return;
-            url = URL.createObjectURL(blob);
-            setSrc(url);
+        thumbnail(pageNumber, canvas, Math.round(THUMB_WIDTH * window.devicePixelRatio)).then(
+          () => {
+            if (!gone) setDrawn(true);
           },
           () => {},
         );
@@ -119,7 +119,9 @@ function Thumbnail({
     return () => {
       gone = true;
       observer.disconnect();
-      if (url) URL.revokeObjectURL(url);
+      // The sheet's pictures go with it.
+      canvas.width = 0;
+      canvas.height = 0;
     };
   }, [pageNumber, strip, thumbnail]);
 
@@ -132,7 +134,7 @@ function Thumbnail({
       aria-current={current ? 'page' : undefined}
       onClick={() => onGoTo(pageNumber)}
     >
-      {src ? <img src={src} alt="" /> : <span className="reader-thumb-blank" />}
+      <canvas ref={canvasRef} className="reader-thumb-picture" data-drawn={drawn} aria-hidden="true" />
       <span className="reader-thumb-number" aria-hidden="true">
         {pageNumber}
       </span>

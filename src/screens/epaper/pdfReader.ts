@@ -123,6 +123,8 @@ export interface Reader {
   goToPage(pageNumber: number): void;
   /** Searches the text layer; `step` moves from the selected match. An empty query clears it. */
   find(query: string, step?: 'next' | 'previous'): void;
+  /** Draws one page `pixelWidth` pixels wide into `canvas` (a thumbnail). */
+  drawPage(pageNumber: number, canvas: HTMLCanvasElement, pixelWidth: number): Promise<void>;
   /** One page drawn `pixelWidth` pixels wide as a JPEG; the canvas is released before it resolves. */
   pageJpeg(pageNumber: number, pixelWidth: number): Promise<Blob>;
   /** Stops the download, frees the document, and empties the container. */
@@ -365,19 +367,29 @@ export function openReader(container: HTMLDivElement, pdfUrl: string, events: Re
     reportFind(FindState.FOUND, matchesCount),
   );
 
-  // Page pictures for thumbnails and sharing, one at a time, so they never pile up canvases.
+  // Page pictures for thumbnails and sharing, drawn one at a time so they never pile up.
   let drawing: Promise<unknown> = Promise.resolve();
-  const pageJpeg = (pageNumber: number, pixelWidth: number): Promise<Blob> => {
-    const run = async () => {
-      const doc = pdfDocument;
-      if (!doc || destroyed) throw new Error('Reader closed');
-      const pdfPage = await doc.getPage(pageNumber);
-      const viewport = pdfPage.getViewport({ scale: pixelWidth / pdfPage.getViewport({ scale: 1 }).width });
+  const queued = <T>(run: () => Promise<T>): Promise<T> => {
+    const next = drawing.then(run, run);
+    drawing = next.catch(() => {});
+    return next;
+  };
+  const draw = async (pageNumber: number, canvas: HTMLCanvasElement, pixelWidth: number) => {
+    const doc = pdfDocument;
+    if (!doc || destroyed) throw new Error('Reader closed');
+    const pdfPage = await doc.getPage(pageNumber);
+    const viewport = pdfPage.getViewport({ scale: pixelWidth / pdfPage.getViewport({ scale: 1 }).width });
+    canvas.width = Math.round(viewport.width);
+    canvas.height = Math.round(viewport.height);
+    await pdfPage.render({ canvas, viewport, background: '#fff' }).promise;
+  };
+  const drawPage = (pageNumber: number, canvas: HTMLCanvasElement, pixelWidth: number) =>
+    queued(() => draw(pageNumber, canvas, pixelWidth));
+  const pageJpeg = (pageNumber: number, pixelWidth: number): Promise<Blob> =>
+    queued(async () => {
       const canvas = document.createElement('canvas');
-      canvas.width = Math.round(viewport.width);
-      canvas.height = Math.round(viewport.height);
       try {
-        await pdfPage.render({ canvas, viewport, background: '#fff' }).promise;
+        await draw(pageNumber, canvas, pixelWidth);
         return await new Promise<Blob>((resolve, reject) =>
           canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('No picture'))), 'image/jpeg', 0.85),
         );
@@ -386,11 +398,7 @@ export function openReader(container: HTMLDivElement, pdfUrl: string, events: Re
         canvas.width = 0;
         canvas.height = 0;
       }
-    };
-    const next = drawing.then(run, run);
-    drawing = next.catch(() => {});
-    return next;
-  };
+    });
 
   const onResize = () => {
     if (viewer.currentScaleValue === 'page-width') viewer.currentScaleValue = 'page-width';
@@ -456,6 +464,7 @@ export function openReader(container: HTMLDivElement, pdfUrl: string, events: Re
         matchDiacritics: false,
       });
     },
+    drawPage,
     pageJpeg,
     destroy: () => {
       if (destroyed) return;
