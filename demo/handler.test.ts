@@ -32,19 +32,21 @@ function rawGet(port: number, path: string, method = 'GET') {
 }
 
 function rawGetHeaders(port: number, path: string, headers: Record<string, string>) {
-  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>(
-    (resolve, reject) => {
-      const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-        );
-      });
-      req.on('error', reject);
-      req.end();
-    },
-  );
+  return new Promise<{
+    status: number;
+    headers: Record<string, string | string[] | undefined>;
+    body: Buffer;
+  }>((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }
 
 let server: TestServer;
@@ -223,7 +225,12 @@ describe('the demo publisher', () => {
     expect(res.headers['accept-ranges']).toBe('bytes');
     expect(res.headers['content-range']).toBe(contentRange(whole.length));
     if (status === 416) return;
-    const expected = length > 0 ? (range.startsWith('bytes=-') ? whole.subarray(whole.length - length) : whole.subarray(0, length)) : whole.subarray(-length);
+    const expected =
+      length > 0
+        ? range.startsWith('bytes=-')
+          ? whole.subarray(whole.length - length)
+          : whole.subarray(0, length)
+        : whole.subarray(-length);
     expect(Buffer.compare(res.body, expected)).toBe(0);
   });
 

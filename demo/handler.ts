@@ -23,6 +23,9 @@ const MEDIA_TYPES: Record<string, string> = {
   '.pdf': 'application/pdf',
 };
 
+// A browser follows a redirect from another origin only when the redirect itself allows it.
+const REDIRECT_HEADERS = { 'cache-control': 'no-store', 'access-control-allow-origin': '*' };
+
 /** A Host header we are willing to echo into addresses; anything odd falls back to localhost. */
 function origin(req: IncomingMessage): string {
   const host = req.headers.host ?? '';
@@ -35,7 +38,10 @@ function origin(req: IncomingMessage): string {
  * One "bytes=" range of a file of `size` bytes, as [first, last] (inclusive); null for no header or
  * one we do not serve in parts (several ranges, other units: the whole file is the allowed answer).
  */
-export function byteRange(header: string | undefined, size: number): [number, number] | 'unsatisfiable' | null {
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): [number, number] | 'unsatisfiable' | null {
   const m = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
   if (!m || (m[1] === '' && m[2] === '')) return null;
   if (m[1] === '') {
@@ -176,7 +182,7 @@ export function createDemoHandler(options: DemoOptions = {}) {
       const other = here.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
       url.searchParams.delete('moved');
       const target = `http://${other}${here.port ? `:${here.port}` : ''}${url.pathname}${url.search}`;
-      res.writeHead(302, { location: target, 'cache-control': 'no-store' }).end();
+      res.writeHead(302, { location: target, ...REDIRECT_HEADERS }).end();
       return true;
     }
     // A site that has moved its answers: "?hops=N" redirects N more times before answering, so
@@ -184,7 +190,7 @@ export function createDemoHandler(options: DemoOptions = {}) {
     const hops = Number(url.searchParams.get('hops') ?? 0);
     if (Number.isInteger(hops) && hops > 0 && hops <= 100) {
       url.searchParams.set('hops', String(hops - 1));
-      res.writeHead(302, { location: `${url.pathname}${url.search}`, 'cache-control': 'no-store' }).end();
+      res.writeHead(302, { location: `${url.pathname}${url.search}`, ...REDIRECT_HEADERS }).end();
       return true;
     }
     switch (url.pathname) {

@@ -460,7 +460,10 @@ test.describe('the reader tools', () => {
   test('find in an edition of scanned pages says there is no text to search', async ({ page }) => {
     const { PDFDocument, rgb } = await import('pdf-lib');
     const doc = await PDFDocument.create();
-    for (let i = 0; i < 2; i++) doc.addPage([595, 842]).drawRectangle({ x: 40, y: 40, width: 500, height: 700, color: rgb(0.6, 0.6, 0.6) });
+    for (let i = 0; i < 2; i++)
+      doc
+        .addPage([595, 842])
+        .drawRectangle({ x: 40, y: 40, width: 500, height: 700, color: rgb(0.6, 0.6, 0.6) });
     const body = Buffer.from(await doc.save());
     await answerWith(page, [{ title: 'Scanned', pdf: '/epaper/scan/scan.pdf' }]);
     await page.route('**/uploads/epaper/scan/scan.pdf', (route) =>
@@ -469,7 +472,9 @@ test.describe('the reader tools', () => {
     await openToday(page);
     await page.getByRole('button', { name: 'Find in this edition' }).click();
     await page.getByRole('searchbox', { name: 'Find in this edition' }).fill('news');
-    await expect(page.getByRole('search').getByRole('status')).toHaveText('This edition has no searchable text');
+    await expect(page.getByRole('search').getByRole('status')).toHaveText(
+      'This edition has no searchable text',
+    );
   });
 
   test('share this page hands over one page.jpg with the caption and the page number', async ({
@@ -485,7 +490,10 @@ test.describe('the reader tools', () => {
     await expect.poll(() => shares(page)).toHaveLength(1);
     await pagesButton(page).click();
     await pagesSheet(page).getByRole('button', { name: 'Page 3' }).click();
-    await expect(pagesSheet(page).getByRole('button', { name: 'Page 3' })).toHaveAttribute('aria-current', 'page');
+    await expect(pagesSheet(page).getByRole('button', { name: 'Page 3' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
     await page.getByRole('button', { name: 'Share this page' }).click();
     await expect.poll(() => shares(page)).toHaveLength(2);
 

@@ -9,9 +9,9 @@ import { LoadFailed } from '../../widgets/LoadFailed';
 import { PageBar } from '../../widgets/PageBar';
 import { pageShareCaption } from './ePaperList';
 import type { FindResult, Reader, ReaderEvents } from './pdfReader';
+import { canZoomIn, canZoomOut, FAILURE_TITLE, failureDetail, type ReaderFailure } from './pdfReaderState';
 import { ReaderFind } from './ReaderFind';
 import { ReaderPages } from './ReaderPages';
-import { canZoomIn, canZoomOut, FAILURE_TITLE, failureDetail, type ReaderFailure } from './pdfReaderState';
 import './PdfViewerScreen.css';
 
 type ReaderModule = typeof import('./pdfReader');

@@ -30,6 +30,7 @@ export function ReaderFind({ result, onFind, onClose }: ReaderFindProps) {
   useEffect(() => inputRef.current?.focus(), []);
   const found = result?.status === 'found';
   return (
+    // biome-ignore lint/a11y/useSemanticElements: <search> is newer than some Android WebViews' role mapping
     <div role="search" className="reader-find">
       <form
         className="reader-find-form"

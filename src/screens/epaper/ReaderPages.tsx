@@ -22,7 +22,9 @@ export function ReaderPages({ pageCount, page, onGoTo, onClose, thumbnail }: Rea
 
   // The current page's thumbnail in view when the sheet opens.
   useEffect(() => {
-    stripRef.current?.querySelector('[aria-current="page"]')?.scrollIntoView({ inline: 'center', block: 'nearest' });
+    stripRef.current
+      ?.querySelector('[aria-current="page"]')
+      ?.scrollIntoView({ inline: 'center', block: 'nearest' });
   }, []);
 
   const go = () => {
@@ -134,7 +136,7 @@ function Thumbnail({
       aria-current={current ? 'page' : undefined}
       onClick={() => onGoTo(pageNumber)}
     >
-      <canvas ref={canvasRef} className="reader-thumb-picture" data-drawn={drawn} aria-hidden="true" />
+      <canvas ref={canvasRef} className="reader-thumb-picture" data-drawn={drawn} />
       <span className="reader-thumb-number" aria-hidden="true">
         {pageNumber}
       </span>

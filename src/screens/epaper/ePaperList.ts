@@ -38,6 +38,9 @@ export function paperShareCaption(paper: Pick<EpaperModel, 'headline' | 'pdfUrl'
 }
 
 /** The text with one shared page: the edition's caption and, on its own line, "Page n". */
-export function pageShareCaption(paper: Pick<EpaperModel, 'headline' | 'pdfUrl'>, pageNumber: number): string {
+export function pageShareCaption(
+  paper: Pick<EpaperModel, 'headline' | 'pdfUrl'>,
+  pageNumber: number,
+): string {
   return `${paperShareCaption(paper)}\nPage ${pageNumber}`;
 }

@@ -172,7 +172,10 @@ function startEdition(pdfUrl: string): EditionLoad {
     // natively into the cache directory, and pdf.js reads that file by the WebView's own address,
     // so the bytes are never held in JavaScript. The browser lets pdf.js fetch the file itself.
     if (downloadToCache) {
-      const outcome = await downloadToCache(pdfUrl, 'edition.pdf', { folder: 'edition', onProgress: progress });
+      const outcome = await downloadToCache(pdfUrl, 'edition.pdf', {
+        folder: 'edition',
+        onProgress: progress,
+      });
       if (outcome.kind === 'unavailable') {
         const data = await fetchPdfBytes(pdfUrl, get);
         if (cancelled) return null;
@@ -363,8 +366,10 @@ export function openReader(container: HTMLDivElement, pdfUrl: string, events: Re
     ({ state, matchesCount }: { state: number; matchesCount?: { current: number; total: number } }) =>
       reportFind(state, matchesCount),
   );
-  eventBus.on('updatefindmatchescount', ({ matchesCount }: { matchesCount: { current: number; total: number } }) =>
-    reportFind(FindState.FOUND, matchesCount),
+  eventBus.on(
+    'updatefindmatchescount',
+    ({ matchesCount }: { matchesCount: { current: number; total: number } }) =>
+      reportFind(FindState.FOUND, matchesCount),
   );
 
   // Page pictures for thumbnails and sharing, drawn one at a time so they never pile up.
@@ -391,7 +396,11 @@ export function openReader(container: HTMLDivElement, pdfUrl: string, events: Re
       try {
         await draw(pageNumber, canvas, pixelWidth);
         return await new Promise<Blob>((resolve, reject) =>
-          canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('No picture'))), 'image/jpeg', 0.85),
+          canvas.toBlob(
+            (blob) => (blob ? resolve(blob) : reject(new Error('No picture'))),
+            'image/jpeg',
+            0.85,
+          ),
         );
       } finally {
         // Frees the bitmap now rather than whenever the collector runs.
