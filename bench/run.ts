@@ -484,7 +484,7 @@ async function pdfFigures(browser: Browser) {
   state.edition = await makeBenchEdition();
   const taps: number[] = [];
   let scroll = { steps: 0, maxCanvases: 0, peakHeap: 0 };
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < 5; i++) {
     const { context, page } = await newPage(browser);
     await page.goto(`${ORIGIN}/`);
     await waitForFeed(page, 60_000);
@@ -502,6 +502,7 @@ async function pdfFigures(browser: Browser) {
     await context.close();
   }
   state.edition = null;
+  console.log(`  first PDF page, each run: ${taps.map((t) => t.toFixed(0)).join(', ')} ms`);
   const first = median(taps);
   record(
     `first PDF page on screen, ${BENCH_EDITION_PAGES}-page fixture`,
