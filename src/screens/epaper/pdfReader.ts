@@ -191,10 +191,11 @@ function startEdition(pdfUrl: string): EditionLoad {
         loadingTask = getDocument({ ...common, url });
       }
     } else {
-      // Where the server answers byte ranges, pdf.js asks for the file's end (where these
-      // editions keep their index) and the first page's parts first, so page 1 shows long
-      // before the whole file is in; the rest follows in the background.
-      const task = getDocument({ ...common, url: pdfUrl, disableStream: true, rangeChunkSize: 128 * 1024 });
+      // The file streams in; where the server answers byte ranges, pdf.js also asks for the parts
+      // it needs before the stream reaches them (the index at the file's end, the first page),
+      // so on a slow line page 1 shows before the whole file is in. Ranges alone (no stream)
+      // were slower on a fast line: every part became a round trip.
+      const task = getDocument({ ...common, url: pdfUrl, rangeChunkSize: 128 * 1024 });
       loadingTask = task;
       // A server that stalls mid-file would otherwise keep the progress bar waiting for ever.
       const idle = startIdleTimer(PDF_IDLE_LIMIT_MS, () => {
