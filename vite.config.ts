@@ -13,14 +13,13 @@ const originOf = (url: string | undefined, fallback: string): string => {
 
 /**
  * The WebView's Content Security Policy, made from the configured origins: scripts only from the
- * app itself, network only to the publisher and the video service.
+ * app itself. Network to any https host, since a site may redirect its answers and editions to
+ * another host name and the browser checks every hop; plain http only where the publisher is
+ * configured on http (the demo), as nothing else of the app speaks it.
  */
 export function contentSecurityPolicy(env: Record<string, string | undefined>): string {
   const publisher = originOf(env.NORVIKA_SITE_BASE_URL, 'https://norvika.in');
   const videoApi = originOf(env.NORVIKA_YOUTUBE_API_BASE_URL, 'https://www.googleapis.com');
-  // The real search answer's thumbnails live on i.ytimg.com; the video page downloads one to share
-  // it. The demo stand-in serves them from its own origin.
-  const thumbnails = videoApi === 'https://www.googleapis.com' ? ['https://i.ytimg.com'] : [];
   const directives: Record<string, string[]> = {
     'default-src': ["'self'"],
     'script-src': ["'self'"],
@@ -32,7 +31,8 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     'style-src-attr': ["'none'"],
     // data: for the icons in pdf.js's stylesheet, which the bundler inlines (files under 4 KB).
     'img-src': ["'self'", 'https:', 'data:', publisher],
-    'connect-src': ["'self'", publisher, videoApi, ...thumbnails],
+    // (The video page downloads a thumbnail from i.ytimg.com to share it: https, so allowed.)
+    'connect-src': ["'self'", 'https:', ...(publisher.startsWith('http:') ? ['http:'] : []), videoApi],
     // pdf.js's worker is a file of the build, on the app's own origin.
     'worker-src': ["'self'"],
     'font-src': ["'self'"],

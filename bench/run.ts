@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import jpeg from 'jpeg-js';
-import { createDemoHandler } from '../demo/handler';
+import { byteRange, createDemoHandler } from '../demo/handler';
 import { sendFile, staticApp } from '../demo/static';
 import { wirePost } from '../e2e/support/wire';
 import { ensureChromium } from '../scripts/chromium.mjs';
@@ -190,8 +190,17 @@ async function startServer() {
       return;
     }
     if (state.edition && path === `/uploads${BENCH_EDITION_PATH}`) {
-      res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': state.edition.length });
-      res.end(state.edition);
+      // Answers parts as a publisher's web server does, so pdf.js can read the first page early.
+      const size = state.edition.length;
+      const range = byteRange(req.headers.range, size);
+      const [start, end] = Array.isArray(range) ? range : [0, size - 1];
+      res.writeHead(Array.isArray(range) ? 206 : 200, {
+        'content-type': 'application/pdf',
+        'accept-ranges': 'bytes',
+        'content-length': end - start + 1,
+        ...(Array.isArray(range) ? { 'content-range': `bytes ${start}-${end}/${size}` } : {}),
+      });
+      res.end(state.edition.subarray(start, end + 1));
       return;
     }
     const bench = /^\/uploads\/bench\/(\d)\.jpg$/.exec(path);
@@ -536,6 +545,7 @@ async function pdfFigures(browser: Browser) {
     await context.close();
   }
   state.edition = null;
+  console.log(`  first PDF page, each run: ${taps.map((t) => t.toFixed(0)).join(', ')} ms`);
   record(
     `first PDF page on screen, ${BENCH_EDITION_PAGES}-page fixture`,
     taps,

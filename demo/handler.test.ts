@@ -31,6 +31,24 @@ function rawGet(port: number, path: string, method = 'GET') {
   });
 }
 
+function rawGetHeaders(port: number, path: string, headers: Record<string, string>) {
+  return new Promise<{
+    status: number;
+    headers: Record<string, string | string[] | undefined>;
+    body: Buffer;
+  }>((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 let server: TestServer;
 beforeAll(async () => {
   server = await demoServer();
@@ -183,6 +201,37 @@ describe('the demo publisher', () => {
     const res = await fetch(`${server.base}/api/posts?hops=3`);
     expect([res.status, res.redirected, new URL(res.url).search]).toEqual([200, true, '?hops=0']);
     await expect(fetch(`${server.base}/api/epaper?hops=30`)).rejects.toThrow();
+  });
+
+  it('sends "?moved=1" on to the other loopback host name, same port and query', async () => {
+    const res = await rawGetHeaders(server.port, '/api/posts?moved=1&hops=1', {});
+    expect(res.status).toBe(302);
+    expect(res.headers.location).toBe(`http://localhost:${server.port}/api/posts?hops=1`);
+  });
+
+  const PDF = '/uploads/epaper/2025-06-14/norvika-2025-06-14.pdf';
+  it.each([
+    ['bytes=0-9', 206, (n: number) => `bytes 0-9/${n}`, 10],
+    ['bytes=10-', 206, (n: number) => `bytes 10-${n - 1}/${n}`, -10],
+    ['bytes=-16', 206, (n: number) => `bytes ${n - 16}-${n - 1}/${n}`, 16],
+    ['bytes=5-99999999', 206, (n: number) => `bytes 5-${n - 1}/${n}`, -5],
+    ['bytes=99999999-', 416, (n: number) => `bytes */${n}`, 0],
+    ['bytes=0-1,5-6', 200, () => undefined, -0],
+    ['items=0-9', 200, () => undefined, -0],
+  ])('answers Range %s on a PDF with %i', async (range, status, contentRange, length) => {
+    const whole = (await rawGetHeaders(server.port, PDF, {})).body;
+    const res = await rawGetHeaders(server.port, PDF, { range });
+    expect(res.status).toBe(status);
+    expect(res.headers['accept-ranges']).toBe('bytes');
+    expect(res.headers['content-range']).toBe(contentRange(whole.length));
+    if (status === 416) return;
+    const expected =
+      length > 0
+        ? range.startsWith('bytes=-')
+          ? whole.subarray(whole.length - length)
+          : whole.subarray(0, length)
+        : whole.subarray(-length);
+    expect(Buffer.compare(res.body, expected)).toBe(0);
   });
 
   it('refuses to change anything', async () => {

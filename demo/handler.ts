@@ -23,12 +23,36 @@ const MEDIA_TYPES: Record<string, string> = {
   '.pdf': 'application/pdf',
 };
 
+// A browser follows a redirect from another origin only when the redirect itself allows it.
+const REDIRECT_HEADERS = { 'cache-control': 'no-store', 'access-control-allow-origin': '*' };
+
 /** A Host header we are willing to echo into addresses; anything odd falls back to localhost. */
 function origin(req: IncomingMessage): string {
   const host = req.headers.host ?? '';
   return /^[A-Za-z0-9.-]+(?::[0-9]{1,5})?$|^\[[0-9A-Fa-f:.]+\](?::[0-9]{1,5})?$/.test(host)
     ? `http://${host}`
     : 'http://localhost';
+}
+
+/**
+ * One "bytes=" range of a file of `size` bytes, as [first, last] (inclusive); null for no header or
+ * one we do not serve in parts (several ranges, other units: the whole file is the allowed answer).
+ */
+export function byteRange(
+  header: string | undefined,
+  size: number,
+): [number, number] | 'unsatisfiable' | null {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  if (m[1] === '') {
+    // A suffix: the last N bytes.
+    const n = Number(m[2]);
+    return n === 0 || size === 0 ? 'unsatisfiable' : [Math.max(0, size - n), size - 1];
+  }
+  const start = Number(m[1]);
+  const end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  if (m[2] !== '' && Number(m[2]) < start) return null;
+  return start >= size ? 'unsatisfiable' : [start, end];
 }
 
 /** The search answer's videos as the uploads playlist lists them: the id under "resourceId". */
@@ -110,12 +134,30 @@ export function createDemoHandler(options: DemoOptions = {}) {
       notFound();
       return;
     }
-    res.writeHead(200, {
+    const headers = {
       'content-type': type,
-      'content-length': bytes.length,
       'cache-control': 'public, max-age=3600',
+      'accept-ranges': 'bytes',
       'access-control-allow-origin': '*',
-    });
+      // pdf.js reads these to decide whether it may ask for parts of an edition.
+      'access-control-expose-headers': 'accept-ranges, content-length, content-range, content-encoding',
+    };
+    const range = byteRange(req.headers.range, bytes.length);
+    if (range === 'unsatisfiable') {
+      res.writeHead(416, { ...headers, 'content-range': `bytes */${bytes.length}` }).end();
+      return;
+    }
+    if (range) {
+      const [start, end] = range;
+      res.writeHead(206, {
+        ...headers,
+        'content-length': end - start + 1,
+        'content-range': `bytes ${start}-${end}/${bytes.length}`,
+      });
+      res.end(req.method === 'HEAD' ? undefined : bytes.subarray(start, end + 1));
+      return;
+    }
+    res.writeHead(200, { ...headers, 'content-length': bytes.length });
     res.end(req.method === 'HEAD' ? undefined : bytes);
   };
 
@@ -133,12 +175,22 @@ export function createDemoHandler(options: DemoOptions = {}) {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return true;
     }
+    // A site that has moved to another host name: "?moved=1" sends the request on to the same
+    // address on the other loopback name (localhost and 127.0.0.1), so tests cross hosts.
+    if (url.searchParams.get('moved') === '1') {
+      const here = new URL(origin(req));
+      const other = here.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+      url.searchParams.delete('moved');
+      const target = `http://${other}${here.port ? `:${here.port}` : ''}${url.pathname}${url.search}`;
+      res.writeHead(302, { location: target, ...REDIRECT_HEADERS }).end();
+      return true;
+    }
     // A site that has moved its answers: "?hops=N" redirects N more times before answering, so
     // tests can run a redirect chain (a browser follows at most 20; page.route sees only the first).
     const hops = Number(url.searchParams.get('hops') ?? 0);
     if (Number.isInteger(hops) && hops > 0 && hops <= 100) {
       url.searchParams.set('hops', String(hops - 1));
-      res.writeHead(302, { location: `${url.pathname}${url.search}`, 'cache-control': 'no-store' }).end();
+      res.writeHead(302, { location: `${url.pathname}${url.search}`, ...REDIRECT_HEADERS }).end();
       return true;
     }
     switch (url.pathname) {

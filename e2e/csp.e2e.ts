@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openHome, type PageProblems, skipSplash, test } from './support/fixtures';
 import { opened, shares as shared, stubPlatform } from './support/platform';
+import { wireEdition } from './support/wire';
 
 // Every page of the release build, walked as a reader would, with the Content Security Policy in
 // force: nothing the app does on any of them may be refused.
@@ -217,4 +218,54 @@ test('contact page, and its web site button', async ({ page, problems }) => {
   await page.getByRole('button', { name: 'Visit Website' }).click();
   await expect.poll(async () => (await opened(page)).length).toBe(1);
   await expectNoViolations(page, problems, 'the contact page');
+});
+
+test.describe('answers moved to another host name', () => {
+  // The demo sends "?moved=1" on from localhost to 127.0.0.1 (same server), so every request
+  // below crosses hosts on its way, and the browser checks the policy at each hop.
+  const otherHost = (url: string) => url.replace('//localhost:', '//127.0.0.1:');
+
+  test('posts redirected to another host still fill the feed', async ({ page, problems }) => {
+    const answered: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('/api/posts')) answered.push(`${r.status()} ${r.url()}`);
+    });
+    // Sent on unseen to the address that moves; the server's own redirects reach the browser.
+    await page.route('**/api/posts', (route) =>
+      route.continue({ url: `${route.request().url()}?moved=1&hops=1` }),
+    );
+    await home(page);
+    expect(answered.some((a) => a.startsWith('200 ') && a.includes('//127.0.0.1:'))).toBe(true);
+    await expectNoViolations(page, problems, 'the moved posts');
+  });
+
+  test('an edition redirected to another host opens in the reader', async ({ page, problems }) => {
+    const origin = `http://localhost:${process.env.E2E_PORT ?? 8310}`;
+    const pdfUrl = `${origin}/uploads/epaper/2025-06-14/norvika-2025-06-14.pdf`;
+    const pdfAnswers: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().includes('.pdf')) pdfAnswers.push(r.url());
+    });
+    await page.route('**/api/epaper', (route) =>
+      route.fulfill({
+        json: {
+          data: [
+            wireEdition({
+              post_title: 'Moved',
+              pdf_media: '/epaper/2025-06-14/norvika-2025-06-14.pdf?moved=1',
+            }),
+          ],
+        },
+      }),
+    );
+    await home(page);
+    await page.clock.resume();
+    await fromBottomBar(page, 'E-Paper');
+    await page.getByRole('article').first().getByRole('button', { name: 'Read E-Paper' }).click();
+    const reader = page.getByRole('document', { name: 'E-paper pages' });
+    await expect(reader).toHaveAttribute('aria-busy', 'false', { timeout: 15_000 });
+    await expect(reader.getByText('Three key bills in Parliament today')).toBeVisible();
+    await expect.poll(() => pdfAnswers).toContain(otherHost(pdfUrl));
+    await expectNoViolations(page, problems, 'the moved edition');
+  });
 });

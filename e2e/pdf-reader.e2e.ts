@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { makePdf } from '../demo/mediaKit';
 import { expect, openHome, type PageProblems, test } from './support/fixtures';
+import { shares, stubPlatform } from './support/platform';
 import { wireEdition } from './support/wire';
 
 const EPAPER = '**/api/epaper';
@@ -377,4 +378,130 @@ test('back from the reader: the list as it was, at the same place, without askin
   await expect.poll(async () => (await target.boundingBox())?.y).toBeCloseTo(before?.y ?? -1, 0);
   expect(listRequests).toBe(1);
   noErrors(problems);
+});
+
+test.describe('the reader tools', () => {
+  const pagesButton = (page: Page) => page.getByRole('button', { name: /^Pages, page \d+ of \d+$/ });
+  const pagesSheet = (page: Page) => page.getByRole('region', { name: 'Pages' });
+
+  async function openToday(page: Page) {
+    await openEPaper(page);
+    await openFromButton(page, page.getByRole('article').first());
+    await firstPageShown(page);
+  }
+
+  test('the pages sheet: lazy thumbnails from the open document, a tap and the page field jump', async ({
+    page,
+    problems,
+  }) => {
+    const wholeFileRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('.pdf') && !r.headers().range) wholeFileRequests.push(r.url());
+    });
+    await openToday(page);
+    await pagesButton(page).click();
+    const sheet = pagesSheet(page);
+    await expect(sheet.getByRole('button', { name: 'Page 1' })).toHaveAttribute('aria-current', 'page');
+    // Each thumbnail in view gets its picture, drawn from the document already open.
+    await expect(sheet.locator('canvas[data-drawn="true"]')).toHaveCount(4);
+    for (const box of await sheet.getByRole('button', { name: /^Page \d$/ }).all()) {
+      expect((await box.boundingBox())?.height).toBeGreaterThanOrEqual(48);
+    }
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/pdf-reader-pages.png` });
+
+    await sheet.getByRole('button', { name: 'Page 3' }).click();
+    await expect(sheet.getByRole('button', { name: 'Page 3' })).toHaveAttribute('aria-current', 'page');
+    await expect(reader(page).getByText('India win thriller with a last-ball six')).toBeInViewport();
+
+    const field = sheet.getByRole('spinbutton', { name: 'Go to page, 1 to 4' });
+    await field.fill('2');
+    await field.press('Enter');
+    await expect(sheet.getByRole('button', { name: 'Page 2' })).toHaveAttribute('aria-current', 'page');
+    // A page the edition does not have changes nothing.
+    await field.fill('9');
+    await field.press('Enter');
+    await expect(field).toHaveValue('2');
+
+    await sheet.getByRole('button', { name: 'Close pages' }).click();
+    await expect(page.getByText('2 / 4', { exact: true })).toBeVisible();
+    expect(wholeFileRequests).toHaveLength(1);
+    noErrors(problems);
+  });
+
+  test('find counts the matches, moves between them and highlights the selected one', async ({
+    page,
+    problems,
+  }) => {
+    await openToday(page);
+    await page.getByRole('button', { name: 'Find in this edition' }).click();
+    const search = page.getByRole('search');
+    await search.getByRole('searchbox', { name: 'Find in this edition' }).fill('visitors');
+    const count = search.getByRole('status');
+    await expect(count).toHaveText(/^1 of \d+$/);
+    const total = Number((await count.textContent())?.split(' of ')[1]);
+    expect(total).toBeGreaterThan(2);
+    await expect(reader(page).locator('.textLayer .highlight.selected')).toBeInViewport();
+
+    await search.getByRole('button', { name: 'Next match' }).click();
+    await expect(count).toHaveText(`2 of ${total}`);
+    await search.getByRole('button', { name: 'Previous match' }).click();
+    await search.getByRole('button', { name: 'Previous match' }).click();
+    await expect(count).toHaveText(`${total} of ${total}`);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/pdf-reader-find.png` });
+
+    await search.getByRole('searchbox').fill('zebra crossing');
+    await expect(count).toHaveText('No matches');
+    await search.getByRole('button', { name: 'Close find' }).click();
+    await expect(page.getByRole('search')).toHaveCount(0);
+    await expect(reader(page).locator('.textLayer .highlight')).toHaveCount(0);
+    noErrors(problems);
+  });
+
+  test('find in an edition of scanned pages says there is no text to search', async ({ page }) => {
+    const { PDFDocument, rgb } = await import('pdf-lib');
+    const doc = await PDFDocument.create();
+    for (let i = 0; i < 2; i++)
+      doc
+        .addPage([595, 842])
+        .drawRectangle({ x: 40, y: 40, width: 500, height: 700, color: rgb(0.6, 0.6, 0.6) });
+    const body = Buffer.from(await doc.save());
+    await answerWith(page, [{ title: 'Scanned', pdf: '/epaper/scan/scan.pdf' }]);
+    await page.route('**/uploads/epaper/scan/scan.pdf', (route) =>
+      route.fulfill({ body, contentType: 'application/pdf' }),
+    );
+    await openToday(page);
+    await page.getByRole('button', { name: 'Find in this edition' }).click();
+    await page.getByRole('searchbox', { name: 'Find in this edition' }).fill('news');
+    await expect(page.getByRole('search').getByRole('status')).toHaveText(
+      'This edition has no searchable text',
+    );
+  });
+
+  test('share this page hands over one page.jpg with the caption and the page number', async ({
+    page,
+    problems,
+  }) => {
+    await stubPlatform(page);
+    await openToday(page);
+    const origin = new URL(page.url()).origin;
+    const caption = `${TODAY.title}\n\n${origin}/uploads${TODAY.pdf}`;
+
+    await page.getByRole('button', { name: 'Share this page' }).click();
+    await expect.poll(() => shares(page)).toHaveLength(1);
+    await pagesButton(page).click();
+    await pagesSheet(page).getByRole('button', { name: 'Page 3' }).click();
+    await expect(pagesSheet(page).getByRole('button', { name: 'Page 3' })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await page.getByRole('button', { name: 'Share this page' }).click();
+    await expect.poll(() => shares(page)).toHaveLength(2);
+
+    const [first, third] = await shares(page);
+    expect([first?.text, third?.text]).toEqual([`${caption}\nPage 1`, `${caption}\nPage 3`]);
+    for (const share of [first, third]) {
+      expect(share?.files?.map((f) => [f.name, f.type])).toEqual([['page.jpg', 'image/jpeg']]);
+    }
+    noErrors(problems);
+  });
 });

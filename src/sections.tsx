@@ -18,7 +18,7 @@ import { NewsDetailsScreen } from './screens/article/NewsDetailsScreen';
 import { selectRelated } from './screens/article/newsDetails';
 import { ContactScreen } from './screens/contact/ContactScreen';
 import { EPaperScreen } from './screens/epaper/EPaperScreen';
-import { PdfViewerScreen } from './screens/epaper/PdfViewerScreen';
+import { PdfViewerScreen, preloadReader } from './screens/epaper/PdfViewerScreen';
 import { VideosScreen } from './screens/videos/VideosScreen';
 
 // Every page push of the app is here; pages get what they open as callbacks.
@@ -91,8 +91,12 @@ export function openPaper(nav: Navigation, paper: EpaperModel): void {
   // A quick second tap while the reader slides in must not stack a second reader.
   if (openingPaper) return;
   openingPaper = true;
+  // The download starts with the tap, not when the reader has slid in.
+  void preloadReader()
+    .then((m) => m.prefetchEdition(paper.pdfUrl))
+    .catch(() => {});
   nav
-    .push(() => <PdfViewerScreen pdfUrl={paper.pdfUrl} />)
+    .push(() => <PdfViewerScreen paper={paper} />)
     .finally(() => {
       openingPaper = false;
     });

@@ -1,5 +1,5 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import './PageBar.css';
 
 export interface PageBarProps {
@@ -13,6 +13,8 @@ export interface PageBarProps {
   readonly heading?: boolean;
   /** The page's own touches (size, centring); colours go through the props. */
   readonly className?: string;
+  /** The page's own buttons, at the bar's end. */
+  readonly actions?: ReactNode;
 }
 
 /** The bar of a pushed page: the back button, named "Back" for screen readers, and the title. */
@@ -23,6 +25,7 @@ export function PageBar({
   border = true,
   heading,
   className,
+  actions,
 }: PageBarProps) {
   const coloured = background !== undefined;
   const style = coloured
@@ -38,6 +41,7 @@ export function PageBar({
           <IonBackButton defaultHref="#" aria-label="Back" />
         </IonButtons>
         <IonTitle {...(heading ? { role: 'heading', 'aria-level': 1 } : {})}>{title}</IonTitle>
+        {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
       </IonToolbar>
     </IonHeader>
   );

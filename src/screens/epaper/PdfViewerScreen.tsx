@@ -1,11 +1,17 @@
 import { IonButton, IonContent, IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
-import { add, documentTextOutline, remove } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { add, documentTextOutline, remove, search, shareSocial } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { EpaperModel } from '../../models/EpaperModel';
+import { shareFiles } from '../../platform/share';
 import { useSystemBars } from '../../platform/systemBars';
+import { writeTempFile } from '../../platform/tempFiles';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { PageBar } from '../../widgets/PageBar';
-import type { Reader, ReaderEvents } from './pdfReader';
+import { pageShareCaption } from './ePaperList';
+import type { FindResult, Reader, ReaderEvents } from './pdfReader';
 import { canZoomIn, canZoomOut, FAILURE_TITLE, failureDetail, type ReaderFailure } from './pdfReaderState';
+import { ReaderFind } from './ReaderFind';
+import { ReaderPages } from './ReaderPages';
 import './PdfViewerScreen.css';
 
 type ReaderModule = typeof import('./pdfReader');
@@ -28,19 +34,73 @@ export function preloadReader(): Promise<ReaderModule> {
   return readerModule;
 }
 
+type Paper = Pick<EpaperModel, 'headline' | 'pdfUrl'>;
+
+// A shared page is drawn this many pixels wide: sharp on a phone, small enough to send.
+const SHARE_WIDTH = 1080;
+
 /** The in-app reader for one edition's PDF. */
-export function PdfViewerScreen({ pdfUrl }: { pdfUrl: string }) {
+export function PdfViewerScreen({ paper }: { paper: Paper }) {
   useSystemBars('white');
   // Retry remounts the reader, which starts again from a clean slate.
   const [attempt, setAttempt] = useState(0);
+  const [tools, setTools] = useState<ReaderTools | null>(null);
+  const [finding, setFinding] = useState(false);
+  const [sharing, setSharing] = useState(false);
+
+  const share = async () => {
+    if (!tools || sharing) return;
+    setSharing(true);
+    try {
+      const page = tools.page();
+      const blob = await tools.reader.pageJpeg(page, SHARE_WIDTH);
+      const file = await writeTempFile('page.jpg', new Uint8Array(await blob.arrayBuffer()));
+      await shareFiles([file], pageShareCaption(paper, page));
+    } catch {
+      // A page that cannot be drawn or written is not shared; the reader stays as it was.
+    } finally {
+      setSharing(false);
+    }
+  };
+
   return (
     <>
-      <PageBar title="Norvika E-Paper" />
+      <PageBar
+        title="Norvika E-Paper"
+        actions={
+          tools ? (
+            <>
+              <IonButton aria-label="Find in this edition" onClick={() => setFinding((f) => !f)}>
+                <IonIcon slot="icon-only" icon={search} aria-hidden="true" />
+              </IonButton>
+              <IonButton aria-label="Share this page" disabled={sharing} onClick={() => void share()}>
+                <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
+              </IonButton>
+            </>
+          ) : null
+        }
+      />
       <IonContent className="pdfviewer-content" scrollY={false}>
-        <PdfReaderView key={attempt} pdfUrl={pdfUrl} onRetry={() => setAttempt((a) => a + 1)} />
+        <PdfReaderView
+          key={attempt}
+          pdfUrl={paper.pdfUrl}
+          finding={finding}
+          onCloseFind={() => setFinding(false)}
+          onTools={setTools}
+          onRetry={() => {
+            setTools(null);
+            setAttempt((a) => a + 1);
+          }}
+        />
       </IonContent>
     </>
   );
+}
+
+/** What the bar's buttons need from an open reader. */
+interface ReaderTools {
+  readonly reader: Reader;
+  readonly page: () => number;
 }
 
 const ZOOM_BUTTONS = [
@@ -59,10 +119,46 @@ type ReaderView =
     }
   | { readonly status: 'failed'; readonly kind: ReaderFailure };
 
-function PdfReaderView({ pdfUrl, onRetry }: { pdfUrl: string; onRetry: () => void }) {
+function PdfReaderView({
+  pdfUrl,
+  finding,
+  onCloseFind,
+  onTools,
+  onRetry,
+}: {
+  pdfUrl: string;
+  finding: boolean;
+  onCloseFind: () => void;
+  onTools: (tools: ReaderTools | null) => void;
+  onRetry: () => void;
+}) {
   const containerRef = useRef<HTMLDivElement>(null);
   const readerRef = useRef<Reader | null>(null);
   const [view, setView] = useState<ReaderView>({ status: 'loading', progress: null });
+  const [pagesOpen, setPagesOpen] = useState(false);
+  const [findResult, setFindResult] = useState<FindResult | null>(null);
+  const pageRef = useRef(1);
+  if (view.status === 'open') pageRef.current = view.page;
+  const opened = view.status === 'open';
+
+  useEffect(() => {
+    const reader = readerRef.current;
+    onTools(opened && reader ? { reader, page: () => pageRef.current } : null);
+  }, [opened, onTools]);
+
+  const find = useCallback((query: string, step?: 'next' | 'previous') => {
+    if (query === '') setFindResult(null);
+    readerRef.current?.find(query, step);
+  }, []);
+  const closeFind = () => {
+    find('');
+    onCloseFind();
+  };
+  const thumbnail = useCallback(
+    (n: number, canvas: HTMLCanvasElement, width: number) =>
+      readerRef.current?.drawPage(n, canvas, width) ?? Promise.reject(new Error('closed')),
+    [],
+  );
 
   useEffect(() => {
     const container = containerRef.current;
@@ -81,6 +177,9 @@ function PdfReaderView({ pdfUrl, onRetry }: { pdfUrl: string; onRetry: () => voi
       onFailed: (kind) => whileOpen(() => ({ status: 'failed', kind })),
       onPageChange: (page) => whileOpen((v) => (v.status === 'open' ? { ...v, page } : v)),
       onZoomChange: (zoom) => whileOpen((v) => (v.status === 'open' ? { ...v, zoom } : v)),
+      onFindResult: (result) => {
+        if (!closed) setFindResult(result);
+      },
     };
     preloadReader().then(
       (m) => {
@@ -132,25 +231,43 @@ function PdfReaderView({ pdfUrl, onRetry }: { pdfUrl: string; onRetry: () => voi
           heading
         />
       ) : null}
+      {view.status === 'open' && finding ? (
+        <ReaderFind result={findResult} onFind={find} onClose={closeFind} />
+      ) : null}
       {view.status === 'open' ? (
-        <>
-          <div className="pdfviewer-page-chip">
-            {view.page} / {view.pageCount}
-          </div>
-          <div className="pdfviewer-zoom">
-            {ZOOM_BUTTONS.map((b) => (
-              <IonButton
-                key={b.label}
-                className="pdfviewer-zoom-button"
-                aria-label={b.label}
-                disabled={!b.can(view.zoom)}
-                onClick={() => b.step(readerRef.current)}
-              >
-                <IonIcon slot="icon-only" icon={b.icon} aria-hidden="true" />
-              </IonButton>
-            ))}
-          </div>
-        </>
+        pagesOpen ? (
+          <ReaderPages
+            pageCount={view.pageCount}
+            page={view.page}
+            onGoTo={(n) => readerRef.current?.goToPage(n)}
+            onClose={() => setPagesOpen(false)}
+            thumbnail={thumbnail}
+          />
+        ) : (
+          <>
+            <button
+              type="button"
+              className="pdfviewer-page-chip"
+              aria-label={`Pages, page ${view.page} of ${view.pageCount}`}
+              onClick={() => setPagesOpen(true)}
+            >
+              {view.page} / {view.pageCount}
+            </button>
+            <div className="pdfviewer-zoom">
+              {ZOOM_BUTTONS.map((b) => (
+                <IonButton
+                  key={b.label}
+                  className="pdfviewer-zoom-button"
+                  aria-label={b.label}
+                  disabled={!b.can(view.zoom)}
+                  onClick={() => b.step(readerRef.current)}
+                >
+                  <IonIcon slot="icon-only" icon={b.icon} aria-hidden="true" />
+                </IonButton>
+              ))}
+            </div>
+          </>
+        )
       ) : null}
     </div>
   );

@@ -4,6 +4,7 @@ import {
   afterLoad,
   type EPaperListState,
   initialEPaperListState,
+  pageShareCaption,
   paperShareCaption,
   retryFirstLoad,
 } from './ePaperList';
@@ -97,5 +98,14 @@ describe('paperShareCaption', () => {
     expect(paperShareCaption({ headline: 'अंक', pdfUrl: `${site}/uploadsnull` })).toBe(
       'अंक\n\nhttps://norvika.example/uploadsnull',
     );
+  });
+});
+
+describe('pageShareCaption', () => {
+  it.each([
+    [1, 'Page 1'],
+    [24, 'Page 24'],
+  ])('is the edition caption, one line break, then "Page %i"', (n, line) => {
+    expect(pageShareCaption(today, n)).toBe(`${paperShareCaption(today)}\n${line}`);
   });
 });

@@ -36,3 +36,11 @@ export function retryFirstLoad(state: EPaperListState): EPaperListState {
 export function paperShareCaption(paper: Pick<EpaperModel, 'headline' | 'pdfUrl'>): string {
   return `${paper.headline}\n\n${paper.pdfUrl}`;
 }
+
+/** The text with one shared page: the edition's caption and, on its own line, "Page n". */
+export function pageShareCaption(
+  paper: Pick<EpaperModel, 'headline' | 'pdfUrl'>,
+  pageNumber: number,
+): string {
+  return `${paperShareCaption(paper)}\nPage ${pageNumber}`;
+}

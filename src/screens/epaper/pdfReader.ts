@@ -13,7 +13,14 @@ import {
   TouchManager,
 } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { EventBus, LinkTarget, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import {
+  EventBus,
+  FindState,
+  LinkTarget,
+  PDFFindController,
+  PDFLinkService,
+  PDFViewer,
+} from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
 import { startIdleTimer } from '../../lib/idleTimer';
 import { discardDownload, downloadToCache } from '../../platform/download';
@@ -100,11 +107,26 @@ export interface ReaderEvents {
   onFailed(kind: ReaderFailure): void;
   onPageChange(pageNumber: number): void;
   onZoomChange(zoom: number): void;
+  onFindResult(result: FindResult): void;
 }
+
+/** Where a search stands: `current` is 0 until a match is selected. */
+export type FindResult =
+  | { readonly status: 'pending' }
+  | { readonly status: 'found'; readonly current: number; readonly total: number }
+  | { readonly status: 'none' }
+  | { readonly status: 'no-text' };
 
 export interface Reader {
   zoomIn(): void;
   zoomOut(): void;
+  goToPage(pageNumber: number): void;
+  /** Searches the text layer; `step` moves from the selected match. An empty query clears it. */
+  find(query: string, step?: 'next' | 'previous'): void;
+  /** Draws one page `pixelWidth` pixels wide into `canvas` (a thumbnail). */
+  drawPage(pageNumber: number, canvas: HTMLCanvasElement, pixelWidth: number): Promise<void>;
+  /** One page drawn `pixelWidth` pixels wide as a JPEG; the canvas is released before it resolves. */
+  pageJpeg(pageNumber: number, pixelWidth: number): Promise<Blob>;
   /** Stops the download, frees the document, and empties the container. */
   destroy(): void;
 }
@@ -120,67 +142,130 @@ const PINCH_REDRAW_DELAY_MS = 400;
  * (pdf.js measures it). Pages sit one below the other, fitted to the width; only pages in or
  * near view are drawn, and pdf.js keeps a small bounded set of drawn pages.
  */
-export function openReader(container: HTMLDivElement, pdfUrl: string, events: ReaderEvents): Reader {
-  let destroyed = false;
-  let loadingTask: PDFDocumentLoadingTask | null = null;
-  let pdfDocument: PDFDocumentProxy | null = null;
-  let cachedFile: TempFile | null = null;
+/** A download of an edition under way, begun before its reader is on screen. */
+interface EditionLoad {
+  readonly promise: Promise<PDFDocumentProxy | null>;
+  /** Reports go to `sink` from now on; the latest progress is replayed. */
+  listen(sink: Pick<ReaderEvents, 'onProgress' | 'onFailed'>): void;
+  /** Stops the download and frees the document. */
+  cancel(): void;
+}
 
-  // The download starts first; the viewer is built while it runs.
+function startEdition(pdfUrl: string): EditionLoad {
+  let cancelled = false;
+  let loadingTask: PDFDocumentLoadingTask | null = null;
+  let cachedFile: TempFile | null = null;
+  let sink: Pick<ReaderEvents, 'onProgress' | 'onFailed'> | null = null;
+  let lastProgress: number | null | undefined;
+  const progress = (fraction: number | null) => {
+    lastProgress = fraction;
+    if (!cancelled) sink?.onProgress(fraction);
+  };
+  const common = {
+    worker: worker(),
+    isEvalSupported: false,
+    BinaryDataFactory: BundledBinaryDataFactory,
+    useWorkerFetch: false,
+  };
   const load = async (): Promise<PDFDocumentProxy | null> => {
-    const common = {
-      worker: worker(),
-      isEvalSupported: false,
-      BinaryDataFactory: BundledBinaryDataFactory,
-      useWorkerFetch: false,
-    };
     // In the Android app the publisher's server is another origin: the edition is downloaded
     // natively into the cache directory, and pdf.js reads that file by the WebView's own address,
-    // so the bytes are never held in JavaScript. The browser lets pdf.js stream the file itself;
-    // both show the first page before the whole document is parsed.
+    // so the bytes are never held in JavaScript. The browser lets pdf.js fetch the file itself.
     if (downloadToCache) {
       const outcome = await downloadToCache(pdfUrl, 'edition.pdf', {
         folder: 'edition',
-        onProgress: (fraction) => {
-          if (!destroyed) events.onProgress(fraction);
-        },
+        onProgress: progress,
       });
       if (outcome.kind === 'unavailable') {
         const data = await fetchPdfBytes(pdfUrl, get);
-        if (destroyed) return null;
+        if (cancelled) return null;
         loadingTask = getDocument({ ...common, data });
       } else {
         if (outcome.kind === 'file') {
           // Closed while downloading: nothing will read the file.
-          if (destroyed) discardDownload(outcome.file);
+          if (cancelled) discardDownload(outcome.file);
           else cachedFile = outcome.file;
         }
         const url = cachedEditionUrl(outcome);
-        if (destroyed) return null;
+        if (cancelled) return null;
         loadingTask = getDocument({ ...common, url });
       }
     } else {
-      const task = getDocument({ ...common, url: pdfUrl });
+      // The file streams in; where the server answers byte ranges, pdf.js also asks for the parts
+      // it needs before the stream reaches them (the index at the file's end, the first page),
+      // so on a slow line page 1 shows before the whole file is in. Ranges alone (no stream)
+      // were slower on a fast line: every part became a round trip.
+      const task = getDocument({ ...common, url: pdfUrl, rangeChunkSize: 128 * 1024 });
       loadingTask = task;
       // A server that stalls mid-file would otherwise keep the progress bar waiting for ever.
       const idle = startIdleTimer(PDF_IDLE_LIMIT_MS, () => {
         void task.destroy();
-        if (!destroyed) events.onFailed('network');
+        if (!cancelled) sink?.onFailed('network');
       });
       task.onProgress = ({ loaded, total }: { loaded: number; total?: number }) => {
         idle.touch();
-        if (!destroyed) events.onProgress(progressFraction(loaded, total));
+        progress(progressFraction(loaded, total));
       };
       void task.promise.then(idle.stop, idle.stop);
     }
     const doc = await loadingTask.promise;
-    if (destroyed) {
+    if (cancelled) {
       void doc.destroy();
       return null;
     }
     return doc;
   };
-  const loading = load();
+  return {
+    promise: load(),
+    listen(next) {
+      sink = next;
+      if (lastProgress !== undefined) next.onProgress(lastProgress);
+    },
+    cancel() {
+      if (cancelled) return;
+      cancelled = true;
+      // Ends the download and frees the document in the worker; the worker itself is shared.
+      void loadingTask?.destroy().finally(() => {
+        if (cachedFile) discardDownload(cachedFile);
+      });
+    },
+  };
+}
+
+// At most one edition begun ahead of its reader: the one just tapped.
+let early: { readonly url: string; readonly load: EditionLoad } | null = null;
+
+/**
+ * Starts downloading an edition as it is tapped, so the bytes come in while the reader slides in.
+ * The reader for the same address takes it over; another edition's early download is dropped.
+ */
+export function prefetchEdition(pdfUrl: string): void {
+  if (early?.url === pdfUrl) return;
+  early?.load.cancel();
+  early = { url: pdfUrl, load: startEdition(pdfUrl) };
+}
+
+/**
+ * Opens `pdfUrl` in `container`, which must be absolutely positioned and scroll on its own
+ * (pdf.js measures it). Pages sit one below the other, fitted to the width; only pages in or
+ * near view are drawn, and pdf.js keeps a small bounded set of drawn pages.
+ */
+export function openReader(container: HTMLDivElement, pdfUrl: string, events: ReaderEvents): Reader {
+  let destroyed = false;
+  let pdfDocument: PDFDocumentProxy | null = null;
+
+  // The download starts first (or has started on the tap); the viewer is built while it runs.
+  const edition = early?.url === pdfUrl ? early.load : startEdition(pdfUrl);
+  early = null;
+  edition.listen({
+    onProgress: (fraction) => {
+      if (!destroyed) events.onProgress(fraction);
+    },
+    onFailed: (kind) => {
+      if (!destroyed) events.onFailed(kind);
+    },
+  });
+  const loading = edition.promise;
 
   const abort = new AbortController();
   const viewerElement = document.createElement('div');
@@ -205,7 +290,8 @@ export function openReader(container: HTMLDivElement, pdfUrl: string, events: Re
     annotationMode: AnnotationMode.ENABLE,
     abortSignal: abort.signal,
   };
-  const viewer = new PDFViewer(viewerOptions);
+  const findController = new PDFFindController({ linkService, eventBus, updateMatchesCountOnProgress: true });
+  const viewer = new PDFViewer({ ...viewerOptions, findController });
   linkService.setViewer(viewer);
 
   let fitScale = 1;
@@ -250,6 +336,80 @@ export function openReader(container: HTMLDivElement, pdfUrl: string, events: Re
     events.onFirstPageShown();
   });
 
+  // Find: pdf.js's controller searches the text it extracts (normalised as pdf.js does, so Hindi
+  // matches as typed) and highlights matches in the text layer.
+  let query = '';
+  let textKnown: Promise<boolean> | null = null;
+  const hasText = () => {
+    textKnown ??= (async () => {
+      const doc = pdfDocument;
+      if (!doc) return false;
+      for (let n = 1; n <= doc.numPages; n++) {
+        const content = await doc.getPage(n).then((p) => p.getTextContent());
+        if (content.items.some((item) => 'str' in item && item.str.trim() !== '')) return true;
+      }
+      return false;
+    })().catch(() => true);
+    return textKnown;
+  };
+  const reportFind = (state: number, matches: { current: number; total: number } | undefined) => {
+    if (destroyed || query === '') return;
+    if (state === FindState.PENDING) events.onFindResult({ status: 'pending' });
+    else if (matches && matches.total > 0)
+      events.onFindResult({ status: 'found', current: matches.current, total: matches.total });
+    else if (state === FindState.NOT_FOUND)
+      void hasText().then((text) => {
+        if (!destroyed && query !== '') events.onFindResult({ status: text ? 'none' : 'no-text' });
+      });
+  };
+  eventBus.on(
+    'updatefindcontrolstate',
+    ({ state, matchesCount }: { state: number; matchesCount?: { current: number; total: number } }) =>
+      reportFind(state, matchesCount),
+  );
+  eventBus.on(
+    'updatefindmatchescount',
+    ({ matchesCount }: { matchesCount: { current: number; total: number } }) =>
+      reportFind(FindState.FOUND, matchesCount),
+  );
+
+  // Page pictures for thumbnails and sharing, drawn one at a time so they never pile up.
+  let drawing: Promise<unknown> = Promise.resolve();
+  const queued = <T>(run: () => Promise<T>): Promise<T> => {
+    const next = drawing.then(run, run);
+    drawing = next.catch(() => {});
+    return next;
+  };
+  const draw = async (pageNumber: number, canvas: HTMLCanvasElement, pixelWidth: number) => {
+    const doc = pdfDocument;
+    if (!doc || destroyed) throw new Error('Reader closed');
+    const pdfPage = await doc.getPage(pageNumber);
+    const viewport = pdfPage.getViewport({ scale: pixelWidth / pdfPage.getViewport({ scale: 1 }).width });
+    canvas.width = Math.round(viewport.width);
+    canvas.height = Math.round(viewport.height);
+    await pdfPage.render({ canvas, viewport, background: '#fff' }).promise;
+  };
+  const drawPage = (pageNumber: number, canvas: HTMLCanvasElement, pixelWidth: number) =>
+    queued(() => draw(pageNumber, canvas, pixelWidth));
+  const pageJpeg = (pageNumber: number, pixelWidth: number): Promise<Blob> =>
+    queued(async () => {
+      const canvas = document.createElement('canvas');
+      try {
+        await draw(pageNumber, canvas, pixelWidth);
+        return await new Promise<Blob>((resolve, reject) =>
+          canvas.toBlob(
+            (blob) => (blob ? resolve(blob) : reject(new Error('No picture'))),
+            'image/jpeg',
+            0.85,
+          ),
+        );
+      } finally {
+        // Frees the bitmap now rather than whenever the collector runs.
+        canvas.width = 0;
+        canvas.height = 0;
+      }
+    });
+
   const onResize = () => {
     if (viewer.currentScaleValue === 'page-width') viewer.currentScaleValue = 'page-width';
   };
@@ -279,6 +439,7 @@ export function openReader(container: HTMLDivElement, pdfUrl: string, events: Re
       pdfDocument = doc;
       viewer.setDocument(doc);
       linkService.setDocument(doc, null);
+      findController.setDocument(doc);
     },
     (error: unknown) => {
       if (!destroyed) events.onFailed(classifyFailure(error));
@@ -292,16 +453,36 @@ export function openReader(container: HTMLDivElement, pdfUrl: string, events: Re
     zoomOut: () => {
       if (pdfDocument) applyZoom(stepZoom(zoom, -1));
     },
+    goToPage: (pageNumber) => {
+      if (pdfDocument) viewer.currentPageNumber = pageNumber;
+    },
+    find: (text, step) => {
+      if (!pdfDocument) return;
+      query = text;
+      if (text === '') {
+        eventBus.dispatch('findbarclose', { source: null });
+        return;
+      }
+      eventBus.dispatch('find', {
+        source: null,
+        type: step ? 'again' : '',
+        query: text,
+        caseSensitive: false,
+        entireWord: false,
+        highlightAll: true,
+        findPrevious: step === 'previous',
+        matchDiacritics: false,
+      });
+    },
+    drawPage,
+    pageJpeg,
     destroy: () => {
       if (destroyed) return;
       destroyed = true;
       touchManager.destroy();
       abort.abort();
       viewer.cleanup();
-      // Ends the download and frees the document in the worker; the worker itself is shared.
-      void loadingTask?.destroy().finally(() => {
-        if (cachedFile) discardDownload(cachedFile);
-      });
+      edition.cancel();
       pdfDocument = null;
       container.replaceChildren();
     },
