@@ -1,0 +1,170 @@
+// Downloading an edition for the reader: the pdf.js worker, the bundled decoder and font files,
+// and the early download begun on the tap.
+import {
+  GlobalWorkerOptions,
+  getDocument,
+  type PDFDocumentLoadingTask,
+  type PDFDocumentProxy,
+  PDFWorker,
+} from 'pdfjs-dist';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { startIdleTimer } from '../../lib/idleTimer';
+import { discardDownload, downloadToCache } from '../../platform/download';
+import { get } from '../../platform/http';
+import type { TempFile } from '../../platform/tempFiles';
+import type { ReaderEvents } from './pdfReader';
+import { cachedEditionUrl, fetchPdfBytes, progressFraction } from './pdfReaderState';
+
+GlobalWorkerOptions.workerSrc = workerUrl;
+
+// One worker for the run, started as soon as this module loads (the e-paper list preloads it
+// while the editions are on screen), so opening a paper does not wait for the worker's script.
+// Each document is freed on its own when its reader closes; the idle worker stays.
+let sharedWorker: PDFWorker | null = null;
+const worker = (): PDFWorker => {
+  if (!sharedWorker || sharedWorker.destroyed) sharedWorker = new PDFWorker();
+  return sharedWorker;
+};
+worker();
+
+// Decoders for scanned pages (JBIG2, JPEG 2000) and the fonts a PDF may name without embedding.
+// The bundler gives each file a hashed address, so pdf.js asks for them by name through the
+// factory below instead of a folder URL. Only the files a document needs are ever fetched.
+const binaryFiles: Record<string, string> = {
+  ...import.meta.glob('/node_modules/pdfjs-dist/wasm/*.wasm', {
+    query: '?url',
+    import: 'default',
+    eager: true,
+  }),
+  ...import.meta.glob('/node_modules/pdfjs-dist/standard_fonts/*.{pfb,ttf}', {
+    query: '?url',
+    import: 'default',
+    eager: true,
+  }),
+};
+const binaryUrlByName = new Map(
+  Object.entries(binaryFiles).map(([path, url]) => [path.slice(path.lastIndexOf('/') + 1), url]),
+);
+
+class BundledBinaryDataFactory {
+  async fetch({ filename }: { kind: string; filename: string }): Promise<Uint8Array> {
+    const url = binaryUrlByName.get(filename);
+    if (!url) throw new Error(`No bundled pdf.js file ${filename}`);
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`Could not load ${filename}`);
+    return new Uint8Array(await response.arrayBuffer());
+  }
+}
+
+// A download that sends nothing for this long is given up, as the app's other requests are.
+export const PDF_IDLE_LIMIT_MS = 30_000;
+
+/** A download of an edition under way, begun before its reader is on screen. */
+interface EditionLoad {
+  readonly promise: Promise<PDFDocumentProxy | null>;
+  /** Reports go to `sink` from now on; the latest progress is replayed. */
+  listen(sink: Pick<ReaderEvents, 'onProgress' | 'onFailed'>): void;
+  /** Stops the download and frees the document. */
+  cancel(): void;
+}
+
+function startEdition(pdfUrl: string): EditionLoad {
+  let cancelled = false;
+  let loadingTask: PDFDocumentLoadingTask | null = null;
+  let cachedFile: TempFile | null = null;
+  let sink: Pick<ReaderEvents, 'onProgress' | 'onFailed'> | null = null;
+  let lastProgress: number | null | undefined;
+  const progress = (fraction: number | null) => {
+    lastProgress = fraction;
+    if (!cancelled) sink?.onProgress(fraction);
+  };
+  const common = {
+    worker: worker(),
+    isEvalSupported: false,
+    BinaryDataFactory: BundledBinaryDataFactory,
+    useWorkerFetch: false,
+  };
+  const load = async (): Promise<PDFDocumentProxy | null> => {
+    // In the Android app the publisher's server is another origin: the edition is downloaded
+    // natively into the cache directory, and pdf.js reads that file by the WebView's own address,
+    // so the bytes are never held in JavaScript. The browser lets pdf.js fetch the file itself.
+    if (downloadToCache) {
+      const outcome = await downloadToCache(pdfUrl, 'edition.pdf', {
+        folder: 'edition',
+        onProgress: progress,
+      });
+      if (outcome.kind === 'unavailable') {
+        const data = await fetchPdfBytes(pdfUrl, get);
+        if (cancelled) return null;
+        loadingTask = getDocument({ ...common, data });
+      } else {
+        if (outcome.kind === 'file') {
+          // Closed while downloading: nothing will read the file.
+          if (cancelled) discardDownload(outcome.file);
+          else cachedFile = outcome.file;
+        }
+        const url = cachedEditionUrl(outcome);
+        if (cancelled) return null;
+        loadingTask = getDocument({ ...common, url });
+      }
+    } else {
+      // The file streams in; where the server answers byte ranges, pdf.js also asks for the parts
+      // it needs before the stream reaches them (the index at the file's end, the first page),
+      // so on a slow line page 1 shows before the whole file is in. Ranges alone (no stream)
+      // were slower on a fast line: every part became a round trip.
+      const task = getDocument({ ...common, url: pdfUrl, rangeChunkSize: 128 * 1024 });
+      loadingTask = task;
+      // A server that stalls mid-file would otherwise keep the progress bar waiting for ever.
+      const idle = startIdleTimer(PDF_IDLE_LIMIT_MS, () => {
+        void task.destroy();
+        if (!cancelled) sink?.onFailed('network');
+      });
+      task.onProgress = ({ loaded, total }: { loaded: number; total?: number }) => {
+        idle.touch();
+        progress(progressFraction(loaded, total));
+      };
+      void task.promise.then(idle.stop, idle.stop);
+    }
+    const doc = await loadingTask.promise;
+    if (cancelled) {
+      void doc.destroy();
+      return null;
+    }
+    return doc;
+  };
+  return {
+    promise: load(),
+    listen(next) {
+      sink = next;
+      if (lastProgress !== undefined) next.onProgress(lastProgress);
+    },
+    cancel() {
+      if (cancelled) return;
+      cancelled = true;
+      // Ends the download and frees the document in the worker; the worker itself is shared.
+      void loadingTask?.destroy().finally(() => {
+        if (cachedFile) discardDownload(cachedFile);
+      });
+    },
+  };
+}
+
+// At most one edition begun ahead of its reader: the one just tapped.
+let early: { readonly url: string; readonly load: EditionLoad } | null = null;
+
+/**
+ * Starts downloading an edition as it is tapped, so the bytes come in while the reader slides in.
+ * The reader for the same address takes it over; another edition's early download is dropped.
+ */
+export function prefetchEdition(pdfUrl: string): void {
+  if (early?.url === pdfUrl) return;
+  early?.load.cancel();
+  early = { url: pdfUrl, load: startEdition(pdfUrl) };
+}
+
+/** The edition's download for a reader opening now: the early one if it is for `pdfUrl`. */
+export function takeEdition(pdfUrl: string): EditionLoad {
+  const edition = early?.url === pdfUrl ? early.load : startEdition(pdfUrl);
+  early = null;
+  return edition;
+}
