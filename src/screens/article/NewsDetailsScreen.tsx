@@ -1,10 +1,9 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, calendarOutline, shareSocial, timeOutline } from 'ionicons/icons';
+import { arrowBack, calendarOutline, shareSocial } from 'ionicons/icons';
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { publisherSettings } from '../../config/PublisherSettings';
 import { boundedBody } from '../../lib/boundedBody';
 import { clipText, FULL_TEXT_LIMIT } from '../../lib/clipText';
-import { displayDate } from '../../lib/formatDate';
 import { sanitizeHtml } from '../../lib/sanitizeHtml';
 import type { NewsModel } from '../../models/NewsModel';
 import { useNav } from '../../navigation';
@@ -14,6 +13,7 @@ import { NewsPicture } from '../../widgets/NewsPicture';
 import './NewsDetailsScreen.css';
 import { anchorId, articleShareCaption, BAR_HEIGHT, HEADER_HEIGHT, headerFrame } from './newsDetails';
 import { ReadAloud } from './ReadAloud';
+import { RelatedCard } from './RelatedCard';
 import { TextSizeButton, TextSizePanel } from './TextSizeControl';
 import { useTextSize } from './textSize';
 
@@ -212,24 +212,5 @@ export function NewsDetailsScreen({
         </div>
       </IonContent>
     </>
-  );
-}
-
-function RelatedCard({ post, onOpen }: { post: NewsModel; onOpen: ((post: NewsModel) => void) | undefined }) {
-  return (
-    <button type="button" className="nds-card" onClick={() => onOpen?.(post)}>
-      <span className="nds-card-picture">
-        <NewsPicture src={post.imageUrl} placeholderWhileLoading />
-      </span>
-      <span className="nds-card-text">
-        <span className="nds-card-headline norvika-headline-2" lang="hi">
-          {clipText(post.headline)}
-        </span>
-        <span className="nds-card-date">
-          <IonIcon icon={timeOutline} className="nds-card-date-icon" aria-hidden="true" />
-          {displayDate(post.publishedOn)}
-        </span>
-      </span>
-    </button>
   );
 }

@@ -10,6 +10,7 @@ import {
   type Reader,
   type ReaderState,
 } from '../../platform/speech';
+import './ReadAloud.css';
 
 const READING = 'data-reading';
 

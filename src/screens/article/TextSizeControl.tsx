@@ -1,3 +1,4 @@
+import './TextSizeControl.css';
 import { setTextSize, TEXT_SIZES, useTextSize } from './textSize';
 
 /** The "Aa" button of the article page's bar; it shows and hides the steps below the bar. */
