@@ -18,7 +18,8 @@ import { NewsDetailsScreen } from './screens/article/NewsDetailsScreen';
 import { selectRelated } from './screens/article/newsDetails';
 import { ContactScreen } from './screens/contact/ContactScreen';
 import { EPaperScreen } from './screens/epaper/EPaperScreen';
-import { PdfViewerScreen, preloadReader } from './screens/epaper/PdfViewerScreen';
+import { preloadReader } from './screens/epaper/PdfReaderView';
+import { PdfViewerScreen } from './screens/epaper/PdfViewerScreen';
 import { VideosScreen } from './screens/videos/VideosScreen';
 
 // Every page push of the app is here; pages get what they open as callbacks.

@@ -1,0 +1,205 @@
+import { IonButton, IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
+import { add, documentTextOutline, remove } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { LoadFailed } from '../../widgets/LoadFailed';
+import type { FindResult, Reader, ReaderEvents } from './pdfReader';
+import { canZoomIn, canZoomOut, FAILURE_TITLE, failureDetail, type ReaderFailure } from './pdfReaderState';
+import { ReaderFind } from './ReaderFind';
+import { ReaderPages } from './ReaderPages';
+
+type ReaderModule = typeof import('./pdfReader');
+
+let readerModule: Promise<ReaderModule> | null = null;
+
+/**
+ * Loads the reader (pdf.js and its styles) once per run. The e-paper list calls it as a finger
+ * lands on a card, so the download overlaps the page transition.
+ */
+export function preloadReader(): Promise<ReaderModule> {
+  if (!readerModule) {
+    const loading = import('./pdfReader');
+    readerModule = loading;
+    // A failed chunk download is tried again on the next open.
+    loading.catch(() => {
+      if (readerModule === loading) readerModule = null;
+    });
+  }
+  return readerModule;
+}
+
+/** What the bar's buttons need from an open reader. */
+export interface ReaderTools {
+  readonly reader: Reader;
+  readonly page: () => number;
+}
+
+const ZOOM_BUTTONS = [
+  { label: 'Zoom in', icon: add, can: canZoomIn, step: (r: Reader | null) => r?.zoomIn() },
+  { label: 'Zoom out', icon: remove, can: canZoomOut, step: (r: Reader | null) => r?.zoomOut() },
+];
+
+type ReaderView =
+  | { readonly status: 'loading'; readonly progress: number | null }
+  | {
+      readonly status: 'open';
+      readonly shown: boolean;
+      readonly pageCount: number;
+      readonly page: number;
+      readonly zoom: number;
+    }
+  | { readonly status: 'failed'; readonly kind: ReaderFailure };
+
+/** The reader's area: the pages, their progress or failure, find, the page chip and zoom. */
+export function PdfReaderView({
+  pdfUrl,
+  finding,
+  onCloseFind,
+  onTools,
+  onRetry,
+}: {
+  pdfUrl: string;
+  finding: boolean;
+  onCloseFind: () => void;
+  onTools: (tools: ReaderTools | null) => void;
+  onRetry: () => void;
+}) {
+  const containerRef = useRef<HTMLDivElement>(null);
+  const readerRef = useRef<Reader | null>(null);
+  const [view, setView] = useState<ReaderView>({ status: 'loading', progress: null });
+  const [pagesOpen, setPagesOpen] = useState(false);
+  const [findResult, setFindResult] = useState<FindResult | null>(null);
+  const pageRef = useRef(1);
+  if (view.status === 'open') pageRef.current = view.page;
+  const opened = view.status === 'open';
+
+  useEffect(() => {
+    const reader = readerRef.current;
+    onTools(opened && reader ? { reader, page: () => pageRef.current } : null);
+  }, [opened, onTools]);
+
+  const find = useCallback((query: string, step?: 'next' | 'previous') => {
+    if (query === '') setFindResult(null);
+    readerRef.current?.find(query, step);
+  }, []);
+  const closeFind = () => {
+    find('');
+    onCloseFind();
+  };
+  const thumbnail = useCallback(
+    (n: number, canvas: HTMLCanvasElement, width: number) =>
+      readerRef.current?.drawPage(n, canvas, width) ?? Promise.reject(new Error('closed')),
+    [],
+  );
+
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container) return;
+    let closed = false;
+    let reader: Reader | null = null;
+    const whileOpen = (update: (v: ReaderView) => ReaderView) => {
+      if (!closed) setView(update);
+    };
+    const events: ReaderEvents = {
+      onProgress: (progress) =>
+        whileOpen((v) => (v.status === 'loading' ? { status: 'loading', progress } : v)),
+      onOpened: (pageCount) =>
+        whileOpen(() => ({ status: 'open', shown: false, pageCount, page: 1, zoom: 1 })),
+      onFirstPageShown: () => whileOpen((v) => (v.status === 'open' ? { ...v, shown: true } : v)),
+      onFailed: (kind) => whileOpen(() => ({ status: 'failed', kind })),
+      onPageChange: (page) => whileOpen((v) => (v.status === 'open' ? { ...v, page } : v)),
+      onZoomChange: (zoom) => whileOpen((v) => (v.status === 'open' ? { ...v, zoom } : v)),
+      onFindResult: (result) => {
+        if (!closed) setFindResult(result);
+      },
+    };
+    preloadReader().then(
+      (m) => {
+        if (closed) return;
+        reader = m.openReader(container, pdfUrl, events);
+        readerRef.current = reader;
+      },
+      () => events.onFailed('network'),
+    );
+    return () => {
+      closed = true;
+      reader?.destroy();
+      readerRef.current = null;
+    };
+  }, [pdfUrl]);
+
+  const busy = view.status === 'loading' || (view.status === 'open' && !view.shown);
+  const progress = view.status === 'loading' ? view.progress : null;
+
+  return (
+    <div className="pdfviewer-area">
+      <div
+        ref={containerRef}
+        className="pdfviewer-scroll"
+        role="document"
+        aria-label="E-paper pages"
+        aria-busy={busy}
+        hidden={view.status === 'failed'}
+      />
+      {busy ? (
+        <div className="pdfviewer-overlay" role="status">
+          <IonSpinner name="circular" />
+          <p className="pdfviewer-overlay-text">
+            {progress === null ? 'Opening e-paper…' : `Downloading e-paper… ${Math.round(progress * 100)}%`}
+          </p>
+          {progress === null ? null : (
+            <IonProgressBar className="pdfviewer-progress" value={progress} aria-label="Download progress" />
+          )}
+        </div>
+      ) : null}
+      {view.status === 'failed' ? (
+        <LoadFailed
+          title={FAILURE_TITLE}
+          text={failureDetail(view.kind)}
+          onRetry={onRetry}
+          look="pdfviewer"
+          className="pdfviewer-overlay"
+          icon={documentTextOutline}
+          heading
+        />
+      ) : null}
+      {view.status === 'open' && finding ? (
+        <ReaderFind result={findResult} onFind={find} onClose={closeFind} />
+      ) : null}
+      {view.status === 'open' ? (
+        pagesOpen ? (
+          <ReaderPages
+            pageCount={view.pageCount}
+            page={view.page}
+            onGoTo={(n) => readerRef.current?.goToPage(n)}
+            onClose={() => setPagesOpen(false)}
+            thumbnail={thumbnail}
+          />
+        ) : (
+          <>
+            <button
+              type="button"
+              className="pdfviewer-page-chip"
+              aria-label={`Pages, page ${view.page} of ${view.pageCount}`}
+              onClick={() => setPagesOpen(true)}
+            >
+              {view.page} / {view.pageCount}
+            </button>
+            <div className="pdfviewer-zoom">
+              {ZOOM_BUTTONS.map((b) => (
+                <IonButton
+                  key={b.label}
+                  className="pdfviewer-zoom-button"
+                  aria-label={b.label}
+                  disabled={!b.can(view.zoom)}
+                  onClick={() => b.step(readerRef.current)}
+                >
+                  <IonIcon slot="icon-only" icon={b.icon} aria-hidden="true" />
+                </IonButton>
+              ))}
+            </div>
+          </>
+        )
+      ) : null}
+    </div>
+  );
+}
