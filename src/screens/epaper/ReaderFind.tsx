@@ -9,6 +9,11 @@ interface ReaderFindProps {
   readonly onClose: () => void;
 }
 
+const STEPS = [
+  { step: 'previous', label: 'Previous match', icon: chevronUp },
+  { step: 'next', label: 'Next match', icon: chevronDown },
+] as const;
+
 export function findStatusText(result: FindResult | null): string {
   if (!result) return '';
   switch (result.status) {
@@ -56,24 +61,18 @@ export function ReaderFind({ result, onFind, onClose }: ReaderFindProps) {
       <span className="reader-find-count" role="status">
         {query === '' ? '' : findStatusText(result)}
       </span>
-      <IonButton
-        fill="clear"
-        className="reader-icon-button"
-        aria-label="Previous match"
-        disabled={!found}
-        onClick={() => onFind(query, 'previous')}
-      >
-        <IonIcon slot="icon-only" icon={chevronUp} aria-hidden="true" />
-      </IonButton>
-      <IonButton
-        fill="clear"
-        className="reader-icon-button"
-        aria-label="Next match"
-        disabled={!found}
-        onClick={() => onFind(query, 'next')}
-      >
-        <IonIcon slot="icon-only" icon={chevronDown} aria-hidden="true" />
-      </IonButton>
+      {STEPS.map(({ step, label, icon }) => (
+        <IonButton
+          key={step}
+          fill="clear"
+          className="reader-icon-button"
+          aria-label={label}
+          disabled={!found}
+          onClick={() => onFind(query, step)}
+        >
+          <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+        </IonButton>
+      ))}
       <IonButton fill="clear" className="reader-icon-button" aria-label="Close find" onClick={onClose}>
         <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
       </IonButton>
