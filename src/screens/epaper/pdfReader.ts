@@ -17,14 +17,12 @@ import { EventBus, LinkTarget, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/
 import 'pdfjs-dist/web/pdf_viewer.css';
 import { startIdleTimer } from '../../lib/idleTimer';
 import { discardDownload, downloadToCache } from '../../platform/download';
-import { get } from '../../platform/http';
 import type { TempFile } from '../../platform/tempFiles';
 import { openUrl } from '../../platform/urlOpener';
 import {
   cachedEditionUrl,
   clampZoom,
   classifyFailure,
-  fetchPdfBytes,
   MIN_ZOOM,
   progressFraction,
   type ReaderFailure,
@@ -145,20 +143,14 @@ export function openReader(container: HTMLDivElement, pdfUrl: string, events: Re
           if (!destroyed) events.onProgress(fraction);
         },
       });
-      if (outcome.kind === 'unavailable') {
-        const data = await fetchPdfBytes(pdfUrl, get);
-        if (destroyed) return null;
-        loadingTask = getDocument({ ...common, data });
-      } else {
-        if (outcome.kind === 'file') {
-          // Closed while downloading: nothing will read the file.
-          if (destroyed) discardDownload(outcome.file);
-          else cachedFile = outcome.file;
-        }
-        const url = cachedEditionUrl(outcome);
-        if (destroyed) return null;
-        loadingTask = getDocument({ ...common, url });
+      if (outcome.kind === 'file') {
+        // Closed while downloading: nothing will read the file.
+        if (destroyed) discardDownload(outcome.file);
+        else cachedFile = outcome.file;
       }
+      const url = cachedEditionUrl(outcome);
+      if (destroyed) return null;
+      loadingTask = getDocument({ ...common, url });
     } else {
       const task = getDocument({ ...common, url: pdfUrl });
       loadingTask = task;
