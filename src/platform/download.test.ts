@@ -39,21 +39,31 @@ function fakeCache(existing: string[] = []) {
   return { fs, folders, removed };
 }
 
+/** A plugin's listeners: every one gets every event, as Capacitor sends them. */
+function fakeListeners<P>() {
+  const listeners = new Set<(p: P) => void>();
+  const addListener = async (_event: string, listener: (p: P) => void) => {
+    listeners.add(listener);
+    return { remove: async () => void listeners.delete(listener) };
+  };
+  const send = (events: readonly P[]) => {
+    for (const p of events) for (const l of listeners) l(p);
+  };
+  return { listeners, addListener, send };
+}
+
 /**
  * A stand-in for @capacitor/file-transfer: sends the given progress events (to every listener,
  * as the plugin does), then resolves or rejects as the real one would.
  */
 function fakeTransfer(answer: { progress?: Progress[]; fails?: unknown } = {}) {
   const calls: Parameters<FileTransferPlugin['downloadFile']>[0][] = [];
-  const listeners = new Set<(p: Progress) => void>();
+  const { listeners, addListener, send } = fakeListeners<Progress>();
   const plugin: FileTransferPlugin = {
-    addListener: async (_event, listener) => {
-      listeners.add(listener);
-      return { remove: async () => void listeners.delete(listener) };
-    },
+    addListener,
     downloadFile: async (options) => {
       calls.push(options);
-      for (const p of answer.progress ?? []) for (const l of listeners) l(p);
+      send(answer.progress ?? []);
       if (answer.fails !== undefined) throw answer.fails;
       return { path: options.path };
     },
@@ -71,15 +81,12 @@ function fakeRaw(
   answer: { status?: number; progress?: (id: string) => RawProgress[]; fails?: unknown } = {},
 ) {
   const calls: Parameters<RawDownloadPlugin['download']>[0][] = [];
-  const listeners = new Set<(p: RawProgress) => void>();
+  const { listeners, addListener, send } = fakeListeners<RawProgress>();
   const plugin: RawDownloadPlugin = {
-    addListener: async (_event, listener) => {
-      listeners.add(listener);
-      return { remove: async () => void listeners.delete(listener) };
-    },
+    addListener,
     download: async (options) => {
       calls.push(options);
-      for (const p of answer.progress?.(options.id) ?? []) for (const l of listeners) l(p);
+      send(answer.progress?.(options.id) ?? []);
       if (answer.fails !== undefined) throw answer.fails;
       return {
         status: answer.status ?? 200,
