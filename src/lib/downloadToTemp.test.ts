@@ -8,8 +8,8 @@ const calls = vi.hoisted(() => [] as string[]);
 vi.mock('../platform/download', () => ({
   get downloadToCache() {
     return native.on
-      ? async (url: string, name: string, options: { folder: string }) => {
-          calls.push(`download ${url} ${name} ${options.folder}`);
+      ? async (url: string, name: string, options: { folder: string; keepErrorBody?: boolean }) => {
+          calls.push(`download ${url} ${name} ${options.folder}${options.keepErrorBody ? ' keep' : ''}`);
           return native.outcome;
         }
       : null;
@@ -42,22 +42,22 @@ describe('downloadToTemp', () => {
     calls.length = 0;
   });
 
-  it('on Android hands back the file the native download wrote', async () => {
-    native.on = true;
-    native.outcome = { kind: 'file', file, webUrl: 'https://localhost/x' };
-    await expect(downloadToTemp(picture, 'image.jpg')).resolves.toBe(file);
-    expect(calls).toEqual([`download ${picture} image.jpg share`]);
-  });
-
   it.each<[string, DownloadOutcome]>([
-    ['an error answer', { kind: 'status', status: 404 }],
-    ['no native download', { kind: 'unavailable' }],
-  ])('on Android, for %s, reads the bytes and writes them as they came', async (_what, outcome) => {
+    ['a picture', { kind: 'file', file, webUrl: 'https://localhost/x' }],
+    ['an error answer whose body it wrote', { kind: 'status', status: 404, file }],
+  ])('on Android hands back the file the native download wrote, for %s', async (_what, outcome) => {
     native.on = true;
     native.outcome = outcome;
+    await expect(downloadToTemp(picture, 'image.jpg')).resolves.toBe(file);
+    expect(calls).toEqual([`download ${picture} image.jpg share keep`]);
+  });
+
+  it('on Android, for an error answer with no file, reads the bytes and writes them as they came', async () => {
+    native.on = true;
+    native.outcome = { kind: 'status', status: 404 };
     await expect(downloadToTemp(picture, 'thumb.jpg')).resolves.toMatchObject({ name: 'thumb.jpg' });
     expect(calls).toEqual([
-      `download ${picture} thumb.jpg share`,
+      `download ${picture} thumb.jpg share keep`,
       `get ${picture}`,
       'write thumb.jpg 60,104,49,62',
     ]);

@@ -5,14 +5,14 @@ import { type TempFile, writeTempFile } from '../platform/tempFiles';
 /**
  * Downloads `url` and writes whatever body arrives (the status is not looked at) as `name` in a
  * fresh folder under the temporary directory. Rejects when the download or the write fails.
- * On Android the picture goes straight into the file; an error answer, which the native download
- * does not write, is read again as bytes so that its body is shared as it came (as is every picture
- * where the native download is unavailable).
+ * On Android the picture goes straight into the file; an error answer that the native download
+ * did not write (file-transfer writes none) is read again as bytes, so that its body is shared as
+ * it came.
  */
 export async function downloadToTemp(url: string, name: string): Promise<TempFile> {
   if (downloadToCache) {
-    const outcome = await downloadToCache(url, name, { folder: 'share' });
-    if (outcome.kind === 'file') return outcome.file;
+    const outcome = await downloadToCache(url, name, { folder: 'share', keepErrorBody: true });
+    if (outcome.file) return outcome.file;
   }
   const response = await get(url);
   return writeTempFile(name, response.body);

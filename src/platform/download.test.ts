@@ -6,6 +6,7 @@ import {
   createNativeDownloader,
   DOWNLOAD_IDLE_MS,
   type FileTransferPlugin,
+  type RawDownloadPlugin,
 } from './download';
 import { KEEP_SHARE_FOLDER_MS, uniqueFolder } from './tempFiles';
 
@@ -38,23 +39,62 @@ function fakeCache(existing: string[] = []) {
   return { fs, folders, removed };
 }
 
+/** A plugin's listeners: every one gets every event, as Capacitor sends them. */
+function fakeListeners<P>() {
+  const listeners = new Set<(p: P) => void>();
+  const addListener = async (_event: string, listener: (p: P) => void) => {
+    listeners.add(listener);
+    return { remove: async () => void listeners.delete(listener) };
+  };
+  const send = (events: readonly P[]) => {
+    for (const p of events) for (const l of listeners) l(p);
+  };
+  return { listeners, addListener, send };
+}
+
 /**
  * A stand-in for @capacitor/file-transfer: sends the given progress events (to every listener,
  * as the plugin does), then resolves or rejects as the real one would.
  */
 function fakeTransfer(answer: { progress?: Progress[]; fails?: unknown } = {}) {
   const calls: Parameters<FileTransferPlugin['downloadFile']>[0][] = [];
-  const listeners = new Set<(p: Progress) => void>();
+  const { listeners, addListener, send } = fakeListeners<Progress>();
   const plugin: FileTransferPlugin = {
-    addListener: async (_event, listener) => {
-      listeners.add(listener);
-      return { remove: async () => void listeners.delete(listener) };
-    },
+    addListener,
     downloadFile: async (options) => {
       calls.push(options);
-      for (const p of answer.progress ?? []) for (const l of listeners) l(p);
+      send(answer.progress ?? []);
       if (answer.fails !== undefined) throw answer.fails;
       return { path: options.path };
+    },
+  };
+  return { plugin, calls, listeners };
+}
+
+type RawProgress = Parameters<Parameters<RawDownloadPlugin['addListener']>[1]>[0];
+
+/**
+ * A stand-in for the app's own plugin: sends the progress events made for the download's id (to
+ * every listener), then answers with the file it wrote under the cache directory, or rejects.
+ */
+function fakeRaw(
+  answer: { status?: number; progress?: (id: string) => RawProgress[]; fails?: unknown } = {},
+) {
+  const calls: Parameters<RawDownloadPlugin['download']>[0][] = [];
+  const { listeners, addListener, send } = fakeListeners<RawProgress>();
+  const plugin: RawDownloadPlugin = {
+    addListener,
+    download: async (options) => {
+      calls.push(options);
+      send(answer.progress?.(options.id) ?? []);
+      if (answer.fails !== undefined) throw answer.fails;
+      return {
+        status: answer.status ?? 200,
+        headers: { 'content-type': 'application/pdf' },
+        url: options.url,
+        path: `/data/user/0/in.norvika.app/cache/${options.path}`,
+        uri: `${CACHE}/${options.path}`,
+      };
     },
   };
   return { plugin, calls, listeners };
@@ -71,7 +111,12 @@ describe('native download into the cache', () => {
   it('streams into a file of a fresh folder and answers with its WebView address', async () => {
     const { fs, folders } = fakeCache();
     const { plugin, calls } = fakeTransfer();
-    const outcome = await createNativeDownloader(plugin, fs, toWebUrl)(pdfUrl, 'edition.pdf', {
+    const outcome = await createNativeDownloader(
+      plugin,
+      fakeRaw().plugin,
+      fs,
+      toWebUrl,
+    )(pdfUrl, 'edition.pdf', {
       folder: 'edition',
     });
     expect(outcome.kind).toBe('file');
@@ -96,7 +141,7 @@ describe('native download into the cache', () => {
 
   it('gives overlapping downloads of the same picture folders of their own', async () => {
     const { fs } = fakeCache();
-    const download = createNativeDownloader(fakeTransfer().plugin, fs, toWebUrl);
+    const download = createNativeDownloader(fakeTransfer().plugin, fakeRaw().plugin, fs, toWebUrl);
     const [a, b] = await Promise.all([
       download('https://norvika.in/a.jpg', 'image.jpg', { folder: 'share' }),
       download('https://norvika.in/a.jpg', 'image.jpg', { folder: 'share' }),
@@ -118,7 +163,12 @@ describe('native download into the cache', () => {
       ],
     });
     const seen: (number | null)[] = [];
-    await createNativeDownloader(plugin, fs, toWebUrl)(pdfUrl, 'edition.pdf', {
+    await createNativeDownloader(
+      plugin,
+      fakeRaw().plugin,
+      fs,
+      toWebUrl,
+    )(pdfUrl, 'edition.pdf', {
       folder: 'edition',
       onProgress: (f) => seen.push(f),
     });
@@ -133,7 +183,12 @@ describe('native download into the cache', () => {
     async (status) => {
       const { fs, folders } = fakeCache();
       const { plugin, listeners } = fakeTransfer({ fails: httpError(status) });
-      const outcome = await createNativeDownloader(plugin, fs, toWebUrl)(pdfUrl, 'edition.pdf', {
+      const outcome = await createNativeDownloader(
+        plugin,
+        fakeRaw().plugin,
+        fs,
+        toWebUrl,
+      )(pdfUrl, 'edition.pdf', {
         folder: 'edition',
         onProgress: () => {},
       });
@@ -156,32 +211,17 @@ describe('native download into the cache', () => {
     ['a thrown string', 'boom'],
   ])('fails on %s without the address in its message', async (_what, fails) => {
     const { fs, folders } = fakeCache();
-    const error = await createNativeDownloader(fakeTransfer({ fails }).plugin, fs, toWebUrl)(
-      pdfUrl,
-      'edition.pdf',
-      {
-        folder: 'edition',
-      },
-    ).catch((e: unknown) => e);
+    const error = await createNativeDownloader(
+      fakeTransfer({ fails }).plugin,
+      fakeRaw().plugin,
+      fs,
+      toWebUrl,
+    )(pdfUrl, 'edition.pdf', {
+      folder: 'edition',
+    }).catch((e: unknown) => e);
     expect(error).toMatchObject({ name: 'DownloadError' });
     expect(String((error as Error).message)).not.toContain('norvika.in');
     await vi.waitFor(() => expect(folders.size).toBe(0));
-  });
-
-  it('is unavailable from then on when Capacitor refuses the plugin for storage access (Android 10 and older)', async () => {
-    const { fs } = fakeCache();
-    const refusal = new Error(
-      'Missing the following permissions in AndroidManifest.xml:\nandroid.permission.READ_EXTERNAL_STORAGE\n',
-    );
-    const { plugin, calls } = fakeTransfer({ fails: refusal });
-    const download = createNativeDownloader(plugin, fs, toWebUrl);
-    await expect(download(pdfUrl, 'edition.pdf', { folder: 'edition' })).resolves.toEqual({
-      kind: 'unavailable',
-    });
-    await expect(download(pdfUrl, 'edition.pdf', { folder: 'edition' })).resolves.toEqual({
-      kind: 'unavailable',
-    });
-    expect(calls).toHaveLength(1);
   });
 
   it('fails when the cache folder cannot be made', async () => {
@@ -189,7 +229,12 @@ describe('native download into the cache', () => {
     fs.mkdir = () => Promise.reject(new Error('disk full'));
     const { plugin, calls } = fakeTransfer();
     await expect(
-      createNativeDownloader(plugin, fs, toWebUrl)(pdfUrl, 'edition.pdf', { folder: 'edition' }),
+      createNativeDownloader(
+        plugin,
+        fakeRaw().plugin,
+        fs,
+        toWebUrl,
+      )(pdfUrl, 'edition.pdf', { folder: 'edition' }),
     ).rejects.toMatchObject({
       name: 'DownloadError',
     });
@@ -204,6 +249,7 @@ describe('native download into the cache', () => {
     const { fs, removed } = fakeCache([oldShare, oldEdition, recent, 'WebView', 'edition-notours']);
     await createNativeDownloader(
       fakeTransfer().plugin,
+      fakeRaw().plugin,
       fs,
       toWebUrl,
       () => now,
@@ -225,5 +271,134 @@ describe('native download into the cache', () => {
     expect(removed).toEqual(['edition-a-1-b']);
     fs.rmdir = () => Promise.reject(new Error('gone'));
     expect(() => discard({ name: 'x', path: 'edition-c-2-d/x', uri: '' })).not.toThrow();
+  });
+});
+
+describe('native download where Capacitor refuses file-transfer (Android 10 and older)', () => {
+  const refusal = new Error(
+    'Missing the following permissions in AndroidManifest.xml:\nandroid.permission.READ_EXTERNAL_STORAGE\n',
+  );
+  const refusedTransfer = () => fakeTransfer({ fails: refusal });
+
+  it("writes the file with the app's own plugin into the same cache folder, and asks it first from then on", async () => {
+    const { fs, folders } = fakeCache();
+    const transfer = refusedTransfer();
+    const raw = fakeRaw();
+    const download = createNativeDownloader(transfer.plugin, raw.plugin, fs, toWebUrl);
+    const first = await download(pdfUrl, 'edition.pdf', { folder: 'edition' });
+    const second = await download('https://norvika.in/a.jpg', 'image.jpg', { folder: 'share' });
+    if (first.kind !== 'file' || second.kind !== 'file') throw new Error('no file');
+    expect(first.file.path).toMatch(/^edition-[0-9a-z]+-\d+-[0-9a-z]*\/edition\.pdf$/);
+    expect(first.file.uri).toBe(`${CACHE}/${first.file.path}`);
+    expect(first.webUrl).toBe(
+      `https://localhost/_capacitor_file_/data/user/0/in.norvika.app/cache/${first.file.path}`,
+    );
+    expect(folders).toContain(first.file.path.split('/')[0]);
+    expect(transfer.calls).toHaveLength(1);
+    expect(raw.calls).toEqual([
+      {
+        id: expect.stringMatching(/^download-/),
+        url: pdfUrl,
+        path: first.file.path,
+        idleMs: DOWNLOAD_IDLE_MS,
+      },
+      {
+        id: expect.stringMatching(/^download-/),
+        url: 'https://norvika.in/a.jpg',
+        path: second.file.path,
+        idleMs: DOWNLOAD_IDLE_MS,
+      },
+    ]);
+    expect(raw.calls[0]?.id).not.toBe(raw.calls[1]?.id);
+  });
+
+  it('reports progress of its own download only, and stops listening at the end', async () => {
+    const { fs } = fakeCache();
+    const raw = fakeRaw({
+      progress: (id) => [
+        { id, loaded: 0, total: 4_000_000 },
+        { id: 'download-other', loaded: 5, total: 10 },
+        { id, loaded: 1_000_000, total: 4_000_000 },
+        { id, loaded: 2_000_000, total: -1 },
+        { id, loaded: 4_000_000, total: 4_000_000 },
+      ],
+    });
+    const seen: (number | null)[] = [];
+    await createNativeDownloader(
+      refusedTransfer().plugin,
+      raw.plugin,
+      fs,
+      toWebUrl,
+    )(pdfUrl, 'edition.pdf', {
+      folder: 'edition',
+      onProgress: (f) => seen.push(f),
+    });
+    expect(seen).toEqual([0, 0.25, null, 1]);
+    await vi.waitFor(() => expect(raw.listeners.size).toBe(0));
+  });
+
+  it.each([200, 204, 206])('takes a %d as the file', async (status) => {
+    const { fs } = fakeCache();
+    const outcome = await createNativeDownloader(
+      refusedTransfer().plugin,
+      fakeRaw({ status }).plugin,
+      fs,
+      toWebUrl,
+    )(pdfUrl, 'edition.pdf', { folder: 'edition' });
+    expect(outcome.kind).toBe('file');
+  });
+
+  // The plugin writes every status; the status is the caller's to judge.
+  it.each([
+    [304, false],
+    [404, false],
+    [500, false],
+    [404, true],
+    [503, true],
+  ])('answers an error answer of %d with its status, its written body kept: %s', async (status, keep) => {
+    const { fs, folders } = fakeCache();
+    const outcome = await createNativeDownloader(
+      refusedTransfer().plugin,
+      fakeRaw({ status }).plugin,
+      fs,
+      toWebUrl,
+    )('https://norvika.in/a.jpg', 'image.jpg', { folder: 'share', keepErrorBody: keep });
+    if (keep) {
+      expect(outcome).toEqual({
+        kind: 'status',
+        status,
+        file: {
+          name: 'image.jpg',
+          path: expect.stringMatching(/^share-.*\/image\.jpg$/),
+          uri: expect.any(String),
+        },
+      });
+      if (outcome.kind !== 'status' || !outcome.file) return;
+      expect(outcome.file.uri).toBe(`${CACHE}/${outcome.file.path}`);
+      expect(folders).toContain(outcome.file.path.split('/')[0]);
+    } else {
+      expect(outcome).toEqual({ kind: 'status', status });
+      await vi.waitFor(() => expect(folders.size).toBe(0));
+    }
+  });
+
+  it.each([
+    ['an idle time-out', Object.assign(new Error('The server did not answer in time'), { code: 'timeout' })],
+    ['a cancel', Object.assign(new Error('The request was cancelled'), { code: 'cancelled' })],
+    ['a file it could not write', Object.assign(new Error('Could not write the file'), { code: 'file' })],
+    ['a message with the address', new Error(`Failed to connect to ${pdfUrl}`)],
+  ])('fails on %s without the address in its message, and keeps no folder', async (_what, fails) => {
+    const { fs, folders } = fakeCache();
+    const raw = fakeRaw({ fails });
+    const error = await createNativeDownloader(
+      refusedTransfer().plugin,
+      raw.plugin,
+      fs,
+      toWebUrl,
+    )(pdfUrl, 'edition.pdf', { folder: 'edition', onProgress: () => {} }).catch((e: unknown) => e);
+    expect(error).toMatchObject({ name: 'DownloadError' });
+    expect(String((error as Error).message)).not.toContain('norvika.in');
+    await vi.waitFor(() => expect(folders.size).toBe(0));
+    await vi.waitFor(() => expect(raw.listeners.size).toBe(0));
   });
 });

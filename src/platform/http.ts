@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { base64ToBytes } from './bytes';
+import type { RawDownloadPlugin } from './download';
 import { isNative } from './runtime';
 
 export interface HttpResponse {
@@ -194,8 +195,11 @@ export function createNativeHttp(plugin: RawHttpPlugin): HttpClient {
   };
 }
 
+/** Android: the app's own plugin, registered once for requests and downloads alike. */
+export const rawHttpPlugin = registerPlugin<RawHttpPlugin & RawDownloadPlugin>('RawHttp');
+
 // Chosen once, when the module loads.
-const client: HttpClient = isNative() ? createNativeHttp(registerPlugin<RawHttpPlugin>('RawHttp')) : webHttp;
+const client: HttpClient = isNative() ? createNativeHttp(rawHttpPlugin) : webHttp;
 
 /** GET a URL; the body comes back as bytes. */
 export function get(url: string, options?: GetOptions): Promise<HttpResponse> {

@@ -10,10 +10,9 @@ import {
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { startIdleTimer } from '../../lib/idleTimer';
 import { discardDownload, downloadToCache } from '../../platform/download';
-import { get } from '../../platform/http';
 import type { TempFile } from '../../platform/tempFiles';
 import type { ReaderEvents } from './pdfReader';
-import { cachedEditionUrl, fetchPdfBytes, progressFraction } from './pdfReaderState';
+import { cachedEditionUrl, progressFraction } from './pdfReaderState';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -93,20 +92,14 @@ function startEdition(pdfUrl: string): EditionLoad {
         folder: 'edition',
         onProgress: progress,
       });
-      if (outcome.kind === 'unavailable') {
-        const data = await fetchPdfBytes(pdfUrl, get);
-        if (cancelled) return null;
-        loadingTask = getDocument({ ...common, data });
-      } else {
-        if (outcome.kind === 'file') {
-          // Closed while downloading: nothing will read the file.
-          if (cancelled) discardDownload(outcome.file);
-          else cachedFile = outcome.file;
-        }
-        const url = cachedEditionUrl(outcome);
-        if (cancelled) return null;
-        loadingTask = getDocument({ ...common, url });
+      if (outcome.kind === 'file') {
+        // Closed while downloading: nothing will read the file.
+        if (cancelled) discardDownload(outcome.file);
+        else cachedFile = outcome.file;
       }
+      const url = cachedEditionUrl(outcome);
+      if (cancelled) return null;
+      loadingTask = getDocument({ ...common, url });
     } else {
       // The file streams in; where the server answers byte ranges, pdf.js also asks for the parts
       // it needs before the stream reaches them (the index at the file's end, the first page),

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   cachedEditionUrl,
   canZoomIn,
@@ -6,7 +6,6 @@ import {
   clampZoom,
   classifyFailure,
   failureDetail,
-  fetchPdfBytes,
   HttpStatusError,
   MAX_ZOOM,
   MIN_ZOOM,
@@ -165,25 +164,5 @@ describe('cachedEditionUrl', () => {
     }
     expect(thrown).toMatchObject({ name: 'HttpStatusError', status });
     expect(classifyFailure(thrown)).toBe(kind);
-  });
-});
-
-describe('fetchPdfBytes', () => {
-  const answer = (status: number, body = new Uint8Array([37, 80, 68, 70])) =>
-    vi.fn(async () => ({ status, body }));
-
-  it('hands back the body of a good answer, with a long time limit for a whole edition', async () => {
-    const get = answer(200);
-    await expect(fetchPdfBytes('https://norvika.example/uploads/a.pdf', get)).resolves.toEqual(
-      new Uint8Array([37, 80, 68, 70]),
-    );
-    expect(get).toHaveBeenCalledWith('https://norvika.example/uploads/a.pdf', { timeoutMs: 300_000 });
-  });
-
-  it.each([400, 404, 500, 503])('fails on a status of %d', async (status) => {
-    await expect(fetchPdfBytes('https://norvika.example/uploadsnull', answer(status))).rejects.toMatchObject({
-      name: 'HttpStatusError',
-      status,
-    });
   });
 });

@@ -102,21 +102,3 @@ export function cachedEditionUrl(
   if (outcome.kind === 'status') throw new HttpStatusError(outcome.status);
   return outcome.webUrl;
 }
-
-type Getter = (
-  url: string,
-  options?: { timeoutMs?: number },
-) => Promise<{ status: number; body: Uint8Array }>;
-
-// A whole edition over a slow mobile link takes far longer than an API answer.
-const PDF_TIMEOUT_MS = 5 * 60_000;
-
-/**
- * Android 10 and older, where the native download into a file is unavailable: the document's
- * bytes; an answer of 400 or more is a failed load.
- */
-export async function fetchPdfBytes(url: string, get: Getter): Promise<Uint8Array> {
-  const response = await get(url, { timeoutMs: PDF_TIMEOUT_MS });
-  if (response.status >= 400) throw new HttpStatusError(response.status);
-  return response.body;
-}

@@ -2,10 +2,12 @@ package in.norvika.app;
 
 import com.sun.net.httpserver.HttpExchange;
 import com.sun.net.httpserver.HttpServer;
+import java.io.File;
 import java.io.IOException;
 import java.io.OutputStream;
 import java.net.InetSocketAddress;
 import java.nio.charset.StandardCharsets;
+import java.nio.file.Files;
 import java.util.ArrayList;
 import java.util.Arrays;
 import java.util.List;
@@ -83,6 +85,31 @@ public final class RawHttpTest {
         }
     }
 
+    static File cache;
+    static int downloads;
+
+    /** A fresh file in a folder of its own that does not exist yet, as the app asks for. */
+    static File freshFile() {
+        return new File(cache, "edition-" + (++downloads) + "/edition.pdf");
+    }
+
+    static String downloadFailure(String address, int idleMs, File target) {
+        try {
+            new RawHttp(address, idleMs).download(target, (loaded, total) -> {});
+            return "no failure";
+        } catch (RawHttp.Failure f) {
+            check(!target.exists(), "a failed download left its file");
+            return f.kind;
+        }
+    }
+
+    /** Deletes a folder and what is in it, links themselves rather than what they point to. */
+    static void removeAll(File f) {
+        File[] inner = Files.isSymbolicLink(f.toPath()) ? null : f.listFiles();
+        if (inner != null) for (File i : inner) removeAll(i);
+        check(f.delete(), "could not remove " + f);
+    }
+
     static byte[] utf8(String s) {
         return s.getBytes(StandardCharsets.UTF_8);
     }
@@ -107,6 +134,7 @@ public final class RawHttpTest {
         server.start();
         port = server.getAddress().getPort();
         base = "http://127.0.0.1:" + port;
+        cache = Files.createTempDirectory("rawhttp-cache").toFile();
 
         byte[] json = utf8("[{\"id\":12,\"title\":\"संसद में आज\"}]");
         byte[] html = utf8("<h1>सर्वर त्रुटि</h1>");
@@ -322,6 +350,111 @@ public final class RawHttpTest {
             eq("network", failureKind("http://127.0.0.1:" + closed + "/", 2_000));
         });
 
+        test("a 24 MB download streams into its file byte for byte, with its progress", () -> {
+            File target = freshFile();
+            List<long[]> seen = new ArrayList<>();
+            RawHttp.Saved r = new RawHttp(base + "/large", 2_000).download(target, (loaded, total) -> seen.add(new long[] { loaded, total }));
+            eq(200, r.status);
+            eq("application/pdf", r.headers.get("content-type"));
+            eq(base + "/large", r.url);
+            eq(target, r.file);
+            check(Arrays.equals(large, Files.readAllBytes(target.toPath())), "file differs");
+            check(seen.size() > 2, "too few progress reports: " + seen.size());
+            eq(0L, seen.get(0)[0]);
+            long before = -1;
+            for (long[] p : seen) {
+                eq((long) large.length, p[1]);
+                check(p[0] >= before, "progress went back");
+                before = p[0];
+            }
+            eq((long) large.length, before);
+        });
+
+        Object[][] errorFiles = { { 404, "text/html", html }, { 500, "application/octet-stream", binary }, { 404, null, null } };
+        for (Object[] a : errorFiles) {
+            int status = (Integer) a[0];
+            byte[] body = (byte[]) a[2];
+            String path = "/status/" + status + "/" + (a[1] == null ? "none" : ((String) a[1]).replaceAll("[^a-z]", "")) + "/" + (body == null ? 0 : body.length);
+            test("a download of a " + status + " with " + (body == null ? "no" : "a") + " body writes what came, with its status", () -> {
+                File target = freshFile();
+                RawHttp.Saved r = new RawHttp(base + path, 2_000).download(target, (loaded, total) -> {});
+                eq(status, r.status);
+                eq(a[1], r.headers.get("content-type"));
+                check(Arrays.equals(body == null ? new byte[0] : body, Files.readAllBytes(target.toPath())), "file differs");
+            });
+        }
+
+        test("a download follows 5 redirects to the final address", () -> {
+            File target = freshFile();
+            RawHttp.Saved r = new RawHttp(base + "/hop/2", 2_000).download(target, (loaded, total) -> {});
+            eq(base + "/hop/7", r.url);
+            eq("seven", new String(Files.readAllBytes(target.toPath()), StandardCharsets.UTF_8));
+        });
+        test("a download with a sixth redirect fails and leaves no file", () -> eq("redirects", downloadFailure(base + "/hop/1", 2_000, freshFile())));
+        test("a download that stalls half way fails once the idle limit passes and leaves no file", () -> eq("timeout", downloadFailure(base + "/stall", 300, freshFile())));
+
+        // A large file still coming (the JDK's disconnect waits for a read in progress, so a body that
+        // stalls would hold it up to the idle limit; Android's stack closes the socket at once).
+        route("/endless", ex -> {
+            ex.sendResponseHeaders(200, 40_000_000);
+            OutputStream out = ex.getResponseBody();
+            for (;;) {
+                out.write(new byte[16 * 1024]);
+                out.flush();
+                Thread.sleep(20);
+            }
+        });
+        test("cancel ends a download half way, on another thread, and leaves no file", () -> {
+            File target = freshFile();
+            RawHttp request = new RawHttp(base + "/endless", 60_000);
+            CountDownLatch started = new CountDownLatch(1);
+            String[] outcome = { "pending" };
+            Thread t = new Thread(() -> {
+                try {
+                    request.download(target, (loaded, total) -> {
+                        if (loaded > 0) started.countDown();
+                    });
+                    outcome[0] = "answered";
+                } catch (RawHttp.Failure f) {
+                    outcome[0] = f.kind;
+                }
+            });
+            t.start();
+            check(started.await(10, TimeUnit.SECONDS), "no bytes arrived");
+            request.cancel();
+            t.join(10_000);
+            eq("cancelled", outcome[0]);
+            check(!target.exists(), "the part of the file stayed");
+        });
+
+        test("a download whose file cannot be written fails as such", () -> {
+            File blocker = new File(cache, "a-file");
+            Files.write(blocker.toPath(), new byte[0]);
+            eq("file", downloadFailure(base + "/headers", 2_000, new File(blocker, "x.pdf")));
+        });
+
+        String[][] paths = {
+            { "edition-a-1-b/edition.pdf", "yes" },
+            { "share-a-1-b/image.jpg", "yes" },
+            { "../outside.pdf", "no" },
+            { "edition-a/../../outside.pdf", "no" },
+            { "edition-a/../edition-b/x.pdf", "yes" },
+            { "/etc/passwd/../../../outside", "no" },
+            { "", "no" },
+            { ".", "no" },
+        };
+        for (String[] p : paths) {
+            test("the path \"" + p[0] + "\" is " + (p[1].equals("yes") ? "inside" : "refused as outside") + " the cache directory", () -> {
+                File f = RawHttp.inside(cache, p[0]);
+                eq(p[1], f == null ? "no" : "yes");
+                if (f != null) check(f.getCanonicalPath().startsWith(cache.getCanonicalPath() + File.separator), "outside: " + f);
+            });
+        }
+        test("a link inside the cache directory that points out of it is refused", () -> {
+            Files.createSymbolicLink(new File(cache, "link").toPath(), cache.getParentFile().toPath());
+            eq(null, RawHttp.inside(cache, "link/x.pdf"));
+        });
+
         int passed = 0;
         int failed = 0;
         for (int i = 0; i < names.size(); i++) {
@@ -336,6 +469,7 @@ public final class RawHttpTest {
         }
         never.countDown();
         server.stop(0);
+        removeAll(cache);
         System.out.println(passed + " passed, " + failed + " failed");
         System.exit(failed == 0 ? 0 : 1);
     }

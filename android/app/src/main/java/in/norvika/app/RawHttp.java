@@ -1,8 +1,12 @@
 package in.norvika.app;
 
+import java.io.ByteArrayInputStream;
 import java.io.ByteArrayOutputStream;
+import java.io.File;
+import java.io.FileOutputStream;
 import java.io.IOException;
 import java.io.InputStream;
+import java.io.OutputStream;
 import java.net.HttpURLConnection;
 import java.net.MalformedURLException;
 import java.net.SocketTimeoutException;
@@ -17,8 +21,8 @@ import java.util.Map;
 
 /**
  * One GET as a byte pipe: the answer's status, headers and body exactly as received, for every
- * status. Every rule about what the bytes mean lives in the app's TypeScript. Plain Java (no
- * Android types), so that it runs on a desktop JVM too.
+ * status, in memory or streamed into a file. Every rule about what the bytes mean lives in the
+ * app's TypeScript. Plain Java (no Android types), so that it runs on a desktop JVM too.
  */
 public final class RawHttp {
 
@@ -53,6 +57,33 @@ public final class RawHttp {
         }
     }
 
+    /** A download's answer: the body is in `file`, whatever the status. */
+    public static final class Saved {
+
+        public final int status;
+        public final Map<String, String> headers;
+        public final String url;
+        public final File file;
+
+        Saved(int status, Map<String, String> headers, String url, File file) {
+            this.status = status;
+            this.headers = headers;
+            this.url = url;
+            this.file = file;
+        }
+    }
+
+    /** Bytes of the body written so far, and its length (-1 while unknown). */
+    public interface Progress {
+        void received(long loaded, long total);
+    }
+
+    /** Reads the final answer's body, which the caller closes. */
+    private interface BodyReader<T> {
+        T read(int status, Map<String, String> headers, String url, InputStream body, long length)
+            throws IOException, Failure;
+    }
+
     private final String url;
     private final int idleMs;
     private volatile boolean cancelled;
@@ -72,11 +103,50 @@ public final class RawHttp {
     }
 
     public Answer get() throws Failure {
+        return exchange((status, headers, address, body, length) -> new Answer(status, headers, address, readAll(body)));
+    }
+
+    /**
+     * Streams the body into `target` (its folders made as needed), for every status, so that a large
+     * answer is never held in memory. A failed download leaves no file behind.
+     */
+    public Saved download(File target, Progress progress) throws Failure {
+        try {
+            return exchange((status, headers, address, body, length) -> {
+                save(body, target, length, progress);
+                return new Saved(status, headers, address, target);
+            });
+        } catch (Failure f) {
+            // A part of the body is no answer; the caller finds no file.
+            target.delete();
+            throw f;
+        }
+    }
+
+    /**
+     * The file `path` names inside `dir`, or null when it would land outside it (through "..", an
+     * absolute path or a link), so that a caller's path cannot reach the app's other files.
+     */
+    public static File inside(File dir, String path) {
+        if (path.isEmpty()) return null;
+        try {
+            File target = new File(dir, path);
+            String root = dir.getCanonicalPath() + File.separator;
+            return target.getCanonicalPath().startsWith(root) ? target : null;
+        } catch (IOException e) {
+            return null;
+        }
+    }
+
+    private <T> T exchange(BodyReader<T> reader) throws Failure {
         String address = url;
         checkScheme(address, null);
         for (int redirects = 0; ; redirects++) {
             HttpURLConnection connection = open(address);
             try {
+                connection.connect();
+                // A cancel while connecting may have found no socket to close yet.
+                if (cancelled) throw cancelledFailure();
                 int status = connection.getResponseCode();
                 if (status < 0) throw new Failure("network", "The server sent no valid answer");
                 Map<String, String> headers = headers(connection);
@@ -88,7 +158,13 @@ public final class RawHttp {
                     address = next;
                     continue;
                 }
-                return new Answer(status, headers, address, body(connection));
+                T answer;
+                try (InputStream body = bodyStream(connection)) {
+                    answer = reader.read(status, headers, address, body, connection.getContentLengthLong());
+                }
+                // A cancel may end the body as if it were complete.
+                if (cancelled) throw cancelledFailure();
+                return answer;
             } catch (IOException e) {
                 throw failure(e);
             } finally {
@@ -141,24 +217,55 @@ public final class RawHttp {
         return out;
     }
 
-    private static byte[] body(HttpURLConnection connection) throws IOException {
-        InputStream in;
+    private static InputStream bodyStream(HttpURLConnection connection) throws IOException {
         try {
-            in = connection.getInputStream();
+            return connection.getInputStream();
         } catch (IOException e) {
             // 4xx and 5xx: the body comes through the error stream, or there is none.
-            in = connection.getErrorStream();
-            if (in == null) {
-                if (connection.getResponseCode() >= 400) return new byte[0];
-                throw e;
+            InputStream in = connection.getErrorStream();
+            if (in != null) return in;
+            if (connection.getResponseCode() >= 400) return new ByteArrayInputStream(new byte[0]);
+            throw e;
+        }
+    }
+
+    private static byte[] readAll(InputStream in) throws IOException {
+        ByteArrayOutputStream out = new ByteArrayOutputStream();
+        byte[] chunk = new byte[CHUNK];
+        for (int n; (n = in.read(chunk)) != -1; ) out.write(chunk, 0, n);
+        return out.toByteArray();
+    }
+
+    private static final int CHUNK = 64 * 1024;
+
+    private static void save(InputStream in, File target, long length, Progress progress) throws IOException, Failure {
+        File folder = target.getParentFile();
+        if (folder != null && !folder.isDirectory() && !folder.mkdirs()) throw cannotWrite();
+        OutputStream file;
+        try {
+            file = new FileOutputStream(target);
+        } catch (IOException e) {
+            throw cannotWrite();
+        }
+        long loaded = 0;
+        progress.received(0, length);
+        try (OutputStream out = file) {
+            byte[] chunk = new byte[CHUNK];
+            // A read failure is the connection's; a write failure is the file's.
+            for (int n; (n = in.read(chunk)) != -1; ) {
+                try {
+                    out.write(chunk, 0, n);
+                } catch (IOException e) {
+                    throw cannotWrite();
+                }
+                loaded += n;
+                progress.received(loaded, length);
             }
         }
-        try (InputStream stream = in) {
-            ByteArrayOutputStream out = new ByteArrayOutputStream();
-            byte[] chunk = new byte[64 * 1024];
-            for (int n; (n = stream.read(chunk)) != -1; ) out.write(chunk, 0, n);
-            return out.toByteArray();
-        }
+    }
+
+    private static Failure cannotWrite() {
+        return new Failure("file", "Could not write the file");
     }
 
     private static String resolve(String base, String location) throws Failure {

@@ -1,11 +1,13 @@
 package in.norvika.app;
 
+import android.net.Uri;
 import android.util.Base64;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import java.io.File;
 import java.net.CookieHandler;
 import java.util.Map;
 import java.util.concurrent.ConcurrentHashMap;
@@ -13,11 +15,15 @@ import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 
 /**
- * The app's HTTP on Android: RawHttp's answer handed to JavaScript as it came (body as base64).
- * Each request carries an id from JavaScript, so that one given up there is cancelled here.
+ * The app's HTTP on Android: RawHttp's answer handed to JavaScript as it came (body as base64), or,
+ * for large files, streamed into a file under the cache directory, so that the bytes never cross
+ * the bridge. Each request carries an id from JavaScript, so that one given up there is cancelled here.
  */
 @CapacitorPlugin(name = "RawHttp")
 public class RawHttpPlugin extends Plugin {
+
+    /** Progress events at most this often, so a large file does not flood the bridge. */
+    private static final long PROGRESS_EVERY_NS = 100_000_000L;
 
     // Requests block while they wait; Capacitor's single plugin thread must not.
     private final ExecutorService pool = Executors.newCachedThreadPool();
@@ -38,18 +44,57 @@ public class RawHttpPlugin extends Plugin {
             call.reject("A request needs an address and an id", "network");
             return;
         }
-        RawHttp request = new RawHttp(url, call.getInt("idleMs", RawHttp.DEFAULT_IDLE_MS));
-        running.put(id, request);
+        RawHttp request = start(call, id, url);
         pool.execute(() -> {
             try {
                 RawHttp.Answer answer = request.get();
-                JSObject headers = new JSObject();
-                for (Map.Entry<String, String> h : answer.headers.entrySet()) headers.put(h.getKey(), h.getValue());
-                JSObject result = new JSObject();
-                result.put("status", answer.status);
-                result.put("headers", headers);
-                result.put("url", answer.url);
+                JSObject result = answer(answer.status, answer.headers, answer.url);
                 result.put("body", Base64.encodeToString(answer.body, Base64.NO_WRAP));
+                call.resolve(result);
+            } catch (RawHttp.Failure failure) {
+                call.reject(failure.getMessage(), failure.kind);
+            } finally {
+                running.remove(id);
+            }
+        });
+    }
+
+    /**
+     * Writes the body of any status to `path` under the cache directory (JavaScript judges the
+     * status), with "downloadProgress" events; answers the file's path and its file: URI.
+     */
+    @PluginMethod
+    public void download(PluginCall call) {
+        String url = call.getString("url");
+        String id = call.getString("id");
+        String path = call.getString("path");
+        if (url == null || id == null || path == null) {
+            call.reject("A download needs an address, an id and a path", "network");
+            return;
+        }
+        File target = RawHttp.inside(getContext().getCacheDir(), path);
+        if (target == null) {
+            call.reject("Downloads go into the cache directory only", "file");
+            return;
+        }
+        RawHttp request = start(call, id, url);
+        pool.execute(() -> {
+            long[] last = { 0 };
+            try {
+                RawHttp.Saved saved = request.download(target, (loaded, total) -> {
+                    long now = System.nanoTime();
+                    boolean done = total >= 0 && loaded >= total;
+                    if (!done && last[0] != 0 && now - last[0] < PROGRESS_EVERY_NS) return;
+                    last[0] = now;
+                    JSObject progress = new JSObject();
+                    progress.put("id", id);
+                    progress.put("loaded", loaded);
+                    progress.put("total", total);
+                    notifyListeners("downloadProgress", progress);
+                });
+                JSObject result = answer(saved.status, saved.headers, saved.url);
+                result.put("path", saved.file.getAbsolutePath());
+                result.put("uri", Uri.fromFile(saved.file).toString());
                 call.resolve(result);
             } catch (RawHttp.Failure failure) {
                 call.reject(failure.getMessage(), failure.kind);
@@ -70,5 +115,21 @@ public class RawHttpPlugin extends Plugin {
     protected void handleOnDestroy() {
         for (RawHttp request : running.values()) request.cancel();
         pool.shutdownNow();
+    }
+
+    private RawHttp start(PluginCall call, String id, String url) {
+        RawHttp request = new RawHttp(url, call.getInt("idleMs", RawHttp.DEFAULT_IDLE_MS));
+        running.put(id, request);
+        return request;
+    }
+
+    private static JSObject answer(int status, Map<String, String> headers, String url) {
+        JSObject names = new JSObject();
+        for (Map.Entry<String, String> h : headers.entrySet()) names.put(h.getKey(), h.getValue());
+        JSObject result = new JSObject();
+        result.put("status", status);
+        result.put("headers", names);
+        result.put("url", url);
+        return result;
     }
 }

@@ -1,0 +1,10 @@
+package android.net;
+
+import java.io.File;
+
+public abstract class Uri {
+
+    public static Uri fromFile(File file) {
+        return null;
+    }
+}
