@@ -45,17 +45,11 @@ public class RawHttpPlugin extends Plugin {
             return;
         }
         RawHttp request = start(call, id, url);
-        pool.execute(() -> {
-            try {
-                RawHttp.Answer answer = request.get();
-                JSObject result = answer(answer.status, answer.headers, answer.url);
-                result.put("body", Base64.encodeToString(answer.body, Base64.NO_WRAP));
-                call.resolve(result);
-            } catch (RawHttp.Failure failure) {
-                call.reject(failure.getMessage(), failure.kind);
-            } finally {
-                running.remove(id);
-            }
+        run(call, id, () -> {
+            RawHttp.Answer answer = request.get();
+            JSObject result = answer(answer.status, answer.headers, answer.url);
+            result.put("body", Base64.encodeToString(answer.body, Base64.NO_WRAP));
+            return result;
         });
     }
 
@@ -78,24 +72,35 @@ public class RawHttpPlugin extends Plugin {
             return;
         }
         RawHttp request = start(call, id, url);
+        long[] last = { 0 };
+        run(call, id, () -> {
+            RawHttp.Saved saved = request.download(target, (loaded, total) -> {
+                long now = System.nanoTime();
+                boolean done = total >= 0 && loaded >= total;
+                if (!done && last[0] != 0 && now - last[0] < PROGRESS_EVERY_NS) return;
+                last[0] = now;
+                JSObject progress = new JSObject();
+                progress.put("id", id);
+                progress.put("loaded", loaded);
+                progress.put("total", total);
+                notifyListeners("downloadProgress", progress);
+            });
+            JSObject result = answer(saved.status, saved.headers, saved.url);
+            result.put("path", saved.file.getAbsolutePath());
+            result.put("uri", Uri.fromFile(saved.file).toString());
+            return result;
+        });
+    }
+
+    private interface Work {
+        JSObject answer() throws RawHttp.Failure;
+    }
+
+    /** Runs one request off the plugin thread: its answer or its failure kind, then forgets it. */
+    private void run(PluginCall call, String id, Work work) {
         pool.execute(() -> {
-            long[] last = { 0 };
             try {
-                RawHttp.Saved saved = request.download(target, (loaded, total) -> {
-                    long now = System.nanoTime();
-                    boolean done = total >= 0 && loaded >= total;
-                    if (!done && last[0] != 0 && now - last[0] < PROGRESS_EVERY_NS) return;
-                    last[0] = now;
-                    JSObject progress = new JSObject();
-                    progress.put("id", id);
-                    progress.put("loaded", loaded);
-                    progress.put("total", total);
-                    notifyListeners("downloadProgress", progress);
-                });
-                JSObject result = answer(saved.status, saved.headers, saved.url);
-                result.put("path", saved.file.getAbsolutePath());
-                result.put("uri", Uri.fromFile(saved.file).toString());
-                call.resolve(result);
+                call.resolve(work.answer());
             } catch (RawHttp.Failure failure) {
                 call.reject(failure.getMessage(), failure.kind);
             } finally {
