@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createNativeDownloader, DOWNLOAD_IDLE_MS } from './download';
-import { CACHE, fakeCache, fakeRaw, fakeTransfer, pdfUrl, toWebUrl } from './downloadFakes';
+import { DOWNLOAD_IDLE_MS } from './download';
+import { CACHE, fakeCache, fakeRaw, fakeTransfer, nativeDownloader, pdfUrl } from './downloadFakes';
 
 describe('native download where Capacitor refuses file-transfer (Android 10 and older)', () => {
   const refusal = new Error(
@@ -12,7 +12,7 @@ describe('native download where Capacitor refuses file-transfer (Android 10 and 
     const { fs, folders } = fakeCache();
     const transfer = refusedTransfer();
     const raw = fakeRaw();
-    const download = createNativeDownloader(transfer.plugin, raw.plugin, fs, toWebUrl);
+    const download = nativeDownloader(transfer.plugin, raw.plugin, fs);
     const first = await download(pdfUrl, 'edition.pdf', { folder: 'edition' });
     const second = await download('https://norvika.in/a.jpg', 'image.jpg', { folder: 'share' });
     if (first.kind !== 'file' || second.kind !== 'file') throw new Error('no file');
@@ -52,12 +52,7 @@ describe('native download where Capacitor refuses file-transfer (Android 10 and 
       ],
     });
     const seen: (number | null)[] = [];
-    await createNativeDownloader(
-      refusedTransfer().plugin,
-      raw.plugin,
-      fs,
-      toWebUrl,
-    )(pdfUrl, 'edition.pdf', {
+    await nativeDownloader(refusedTransfer().plugin, raw.plugin, fs)(pdfUrl, 'edition.pdf', {
       folder: 'edition',
       onProgress: (f) => seen.push(f),
     });
@@ -67,12 +62,11 @@ describe('native download where Capacitor refuses file-transfer (Android 10 and 
 
   it.each([200, 204, 206])('takes a %d as the file', async (status) => {
     const { fs } = fakeCache();
-    const outcome = await createNativeDownloader(
-      refusedTransfer().plugin,
-      fakeRaw({ status }).plugin,
-      fs,
-      toWebUrl,
-    )(pdfUrl, 'edition.pdf', { folder: 'edition' });
+    const outcome = await nativeDownloader(refusedTransfer().plugin, fakeRaw({ status }).plugin, fs)(
+      pdfUrl,
+      'edition.pdf',
+      { folder: 'edition' },
+    );
     expect(outcome.kind).toBe('file');
   });
 
@@ -85,12 +79,11 @@ describe('native download where Capacitor refuses file-transfer (Android 10 and 
     [503, true],
   ])('answers an error answer of %d with its status, its written body kept: %s', async (status, keep) => {
     const { fs, folders } = fakeCache();
-    const outcome = await createNativeDownloader(
-      refusedTransfer().plugin,
-      fakeRaw({ status }).plugin,
-      fs,
-      toWebUrl,
-    )('https://norvika.in/a.jpg', 'image.jpg', { folder: 'share', keepErrorBody: keep });
+    const outcome = await nativeDownloader(refusedTransfer().plugin, fakeRaw({ status }).plugin, fs)(
+      'https://norvika.in/a.jpg',
+      'image.jpg',
+      { folder: 'share', keepErrorBody: keep },
+    );
     if (keep) {
       expect(outcome).toEqual({
         kind: 'status',
@@ -118,12 +111,10 @@ describe('native download where Capacitor refuses file-transfer (Android 10 and 
   ])('fails on %s without the address in its message, and keeps no folder', async (_what, fails) => {
     const { fs, folders } = fakeCache();
     const raw = fakeRaw({ fails });
-    const error = await createNativeDownloader(
-      refusedTransfer().plugin,
-      raw.plugin,
-      fs,
-      toWebUrl,
-    )(pdfUrl, 'edition.pdf', { folder: 'edition', onProgress: () => {} }).catch((e: unknown) => e);
+    const error = await nativeDownloader(refusedTransfer().plugin, raw.plugin, fs)(pdfUrl, 'edition.pdf', {
+      folder: 'edition',
+      onProgress: () => {},
+    }).catch((e: unknown) => e);
     expect(error).toMatchObject({ name: 'DownloadError' });
     expect(String((error as Error).message)).not.toContain('norvika.in');
     await vi.waitFor(() => expect(folders.size).toBe(0));

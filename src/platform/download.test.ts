@@ -1,18 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createNativeDiscard, createNativeDownloader, DOWNLOAD_IDLE_MS } from './download';
-import { CACHE, fakeCache, fakeRaw, fakeTransfer, httpError, pdfUrl, toWebUrl } from './downloadFakes';
+import {
+  CACHE,
+  fakeCache,
+  fakeRaw,
+  fakeTransfer,
+  httpError,
+  nativeDownloader,
+  pdfUrl,
+  toWebUrl,
+} from './downloadFakes';
 import { KEEP_SHARE_FOLDER_MS, uniqueFolder } from './tempFiles';
 
 describe('native download into the cache', () => {
   it('streams into a file of a fresh folder and answers with its WebView address', async () => {
     const { fs, folders } = fakeCache();
     const { plugin, calls } = fakeTransfer();
-    const outcome = await createNativeDownloader(
-      plugin,
-      fakeRaw().plugin,
-      fs,
-      toWebUrl,
-    )(pdfUrl, 'edition.pdf', {
+    const outcome = await nativeDownloader(plugin, fakeRaw().plugin, fs)(pdfUrl, 'edition.pdf', {
       folder: 'edition',
     });
     expect(outcome.kind).toBe('file');
@@ -37,7 +41,7 @@ describe('native download into the cache', () => {
 
   it('gives overlapping downloads of the same picture folders of their own', async () => {
     const { fs } = fakeCache();
-    const download = createNativeDownloader(fakeTransfer().plugin, fakeRaw().plugin, fs, toWebUrl);
+    const download = nativeDownloader(fakeTransfer().plugin, fakeRaw().plugin, fs);
     const [a, b] = await Promise.all([
       download('https://norvika.in/a.jpg', 'image.jpg', { folder: 'share' }),
       download('https://norvika.in/a.jpg', 'image.jpg', { folder: 'share' }),
@@ -59,12 +63,7 @@ describe('native download into the cache', () => {
       ],
     });
     const seen: (number | null)[] = [];
-    await createNativeDownloader(
-      plugin,
-      fakeRaw().plugin,
-      fs,
-      toWebUrl,
-    )(pdfUrl, 'edition.pdf', {
+    await nativeDownloader(plugin, fakeRaw().plugin, fs)(pdfUrl, 'edition.pdf', {
       folder: 'edition',
       onProgress: (f) => seen.push(f),
     });
@@ -79,12 +78,7 @@ describe('native download into the cache', () => {
     async (status) => {
       const { fs, folders } = fakeCache();
       const { plugin, listeners } = fakeTransfer({ fails: httpError(status) });
-      const outcome = await createNativeDownloader(
-        plugin,
-        fakeRaw().plugin,
-        fs,
-        toWebUrl,
-      )(pdfUrl, 'edition.pdf', {
+      const outcome = await nativeDownloader(plugin, fakeRaw().plugin, fs)(pdfUrl, 'edition.pdf', {
         folder: 'edition',
         onProgress: () => {},
       });
@@ -107,14 +101,13 @@ describe('native download into the cache', () => {
     ['a thrown string', 'boom'],
   ])('fails on %s without the address in its message', async (_what, fails) => {
     const { fs, folders } = fakeCache();
-    const error = await createNativeDownloader(
-      fakeTransfer({ fails }).plugin,
-      fakeRaw().plugin,
-      fs,
-      toWebUrl,
-    )(pdfUrl, 'edition.pdf', {
-      folder: 'edition',
-    }).catch((e: unknown) => e);
+    const error = await nativeDownloader(fakeTransfer({ fails }).plugin, fakeRaw().plugin, fs)(
+      pdfUrl,
+      'edition.pdf',
+      {
+        folder: 'edition',
+      },
+    ).catch((e: unknown) => e);
     expect(error).toMatchObject({ name: 'DownloadError' });
     expect(String((error as Error).message)).not.toContain('norvika.in');
     await vi.waitFor(() => expect(folders.size).toBe(0));
@@ -125,12 +118,7 @@ describe('native download into the cache', () => {
     fs.mkdir = () => Promise.reject(new Error('disk full'));
     const { plugin, calls } = fakeTransfer();
     await expect(
-      createNativeDownloader(
-        plugin,
-        fakeRaw().plugin,
-        fs,
-        toWebUrl,
-      )(pdfUrl, 'edition.pdf', { folder: 'edition' }),
+      nativeDownloader(plugin, fakeRaw().plugin, fs)(pdfUrl, 'edition.pdf', { folder: 'edition' }),
     ).rejects.toMatchObject({
       name: 'DownloadError',
     });

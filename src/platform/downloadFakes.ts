@@ -2,7 +2,12 @@
 // Capacitor's types, so it lives here rather than in src/test-support).
 import { Directory } from '@capacitor/filesystem';
 import { expect } from 'vitest';
-import type { CacheFilesystem, FileTransferPlugin, RawDownloadPlugin } from './download';
+import {
+  type CacheFilesystem,
+  createNativeDownloader,
+  type FileTransferPlugin,
+  type RawDownloadPlugin,
+} from './download';
 
 export const CACHE = 'file:///data/user/0/in.norvika.app/cache';
 export const toWebUrl = (uri: string) => uri.replace('file://', 'https://localhost/_capacitor_file_');
@@ -100,3 +105,7 @@ export const httpError = (httpStatus: number) =>
     code: 'OS-PLUG-FLTR-0010',
     data: { code: 'OS-PLUG-FLTR-0010', httpStatus, source: pdfUrl, body: '<h1>Not Found</h1>' },
   });
+
+/** The native downloader over the given stand-ins, with the WebView's file addresses. */
+export const nativeDownloader = (transfer: FileTransferPlugin, raw: RawDownloadPlugin, fs: CacheFilesystem) =>
+  createNativeDownloader(transfer, raw, fs, toWebUrl);
