@@ -1,5 +1,11 @@
-import { answerApi } from './support/answers';
-import { carousel, currentHeadline, currentSlide, openHomeAtKnownTime } from './support/carousel';
+import { answerApi, jsonAnswer } from './support/answers';
+import {
+  carousel,
+  currentHeadline,
+  currentSlide,
+  openHomeAtKnownTime,
+  watchOfferedSlides,
+} from './support/carousel';
 import { consoleLines, expect, openHome, skipSplash, test } from './support/fixtures';
 import { holdFinger, mousePull, swipe } from './support/touch';
 import { type WirePost, wireCategories, wirePost } from './support/wire';
@@ -287,6 +293,25 @@ test('the timer goes with the carousel: a new list replaces it and leaves one ti
   expect(await currentHeadline(page)).toBe('दूसरी सूची 2');
   await page.clock.runFor(4000);
   expect(await currentHeadline(page)).toBe('दूसरी सूची 1');
+});
+
+test('only the centred slide is offered to screen readers, from the first draw and after a new list', async ({
+  page,
+}) => {
+  const mostOffered = await watchOfferedSlides(page);
+  const lists = [
+    [wirePost('पहली सूची 1', 'देश', 'f1'), wirePost('पहली सूची 2', 'खेल', 'f2')],
+    [wirePost('दूसरी सूची 1', 'देश', 'g1'), wirePost('दूसरी सूची 2', 'खेल', 'g2')],
+  ];
+  let round = 0;
+  await answerApi(page, 'posts', (route: import('@playwright/test').Route) =>
+    route.fulfill(jsonAnswer(lists[Math.min(round++, 1)])),
+  );
+  await openHome(page);
+  await expect(currentSlide(page)).toContainText('पहली सूची 1');
+  await mousePull(page, 200, 420);
+  await expect(currentSlide(page)).toContainText('दूसरी सूची 1');
+  expect(await mostOffered()).toBe(1);
 });
 
 const three = (): WirePost[] => [

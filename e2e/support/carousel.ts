@@ -55,6 +55,33 @@ export const carousel = (page: Page): Locator => page.getByRole('region', { name
 /** The centred slide: the only one offered to touch and to screen readers. */
 export const currentSlide = (page: Page): Locator => carousel(page).getByRole('button');
 
+/**
+ * From the page's first script on, the most slides of one carousel ever offered at once to a
+ * screen reader or the keyboard (not both aria-hidden and inert), looked at after every change
+ * of the page: the moments between a commit and the scripts that follow it count too.
+ */
+export async function watchOfferedSlides(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    let most = 0;
+    const look = () => {
+      for (const root of document.querySelectorAll('[aria-roledescription="carousel"]')) {
+        const offered = [...root.querySelectorAll<HTMLElement>('.swiper-slide')].filter(
+          (slide) => !slide.inert || slide.getAttribute('aria-hidden') !== 'true',
+        );
+        most = Math.max(most, offered.length);
+      }
+    };
+    new MutationObserver(look).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-hidden', 'inert'],
+    });
+    (window as unknown as { __mostOffered: () => number }).__mostOffered = () => most;
+  });
+  return () => page.evaluate(() => (window as unknown as { __mostOffered: () => number }).__mostOffered());
+}
+
 export async function currentHeadline(page: Page): Promise<string> {
   await expect(currentSlide(page)).toHaveCount(1);
   return ((await currentSlide(page).textContent()) ?? '').replace(/^TOP NEWS/, '');

@@ -133,7 +133,8 @@ const Carousel = memo(function Carousel({ slides, paused, openRef }: CarouselPro
         for (const el of p.elements) el.style.transitionDuration = `${duration}ms`;
       }
     };
-    // Only the centred slide is offered to touch-free users and screen readers.
+    // Only the centred slide is offered to touch-free users and screen readers. The first draw
+    // comes with the marks already (see below); from here on they follow the centred slide.
     const markCurrent = (s: Swiper) => {
       const current = s.slides[s.activeIndex];
       for (const slide of s.slides) {
@@ -182,9 +183,18 @@ const Carousel = memo(function Carousel({ slides, paused, openRef }: CarouselPro
       <div className="swiper-wrapper">
         {pages.map((slideIndex, page) => {
           const post = slides[slideIndex];
+          // Marked from the first commit: this DOM is on the page a task before the effect builds
+          // Swiper, and a screen reader must not meet every page unmarked in between. Swiper
+          // starts on page 0; React never writes these again, as they never change.
+          const hidden = page !== 0;
           return (
-            // biome-ignore lint/suspicious/noArrayIndexKey: pages are fixed for the carousel's life.
-            <div className="swiper-slide bns-slide" key={page}>
+            <div
+              className="swiper-slide bns-slide"
+              // biome-ignore lint/suspicious/noArrayIndexKey: pages are fixed for the carousel's life.
+              key={page}
+              inert={hidden}
+              aria-hidden={hidden ? 'true' : undefined}
+            >
               {post && <Slide post={post} openRef={openRef} />}
             </div>
           );
