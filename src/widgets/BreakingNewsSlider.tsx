@@ -65,14 +65,16 @@ interface CarouselProps {
 }
 
 interface SlideParts {
-  readonly elements: HTMLElement[];
-  readonly frame: HTMLElement;
-  readonly picture: HTMLElement;
-  readonly top: HTMLElement;
-  readonly bottom: HTMLElement;
+  /** Frame, picture, top and bottom, in the order of PART_NAMES. */
+  readonly elements: readonly HTMLElement[];
+  /** The transforms written last, in the same order. */
+  transforms: readonly string[];
   scale: string;
-  duration: number;
+  /** The animations of the move under way, if any. */
+  moving: readonly Animation[];
 }
+
+const PART_NAMES = ['frame', 'picture', 'top', 'bottom'] as const;
 
 const Carousel = memo(function Carousel({ slides, paused, openRef }: CarouselProps) {
   const rootRef = useRef<HTMLDivElement>(null);
@@ -87,23 +89,38 @@ const Carousel = memo(function Carousel({ slides, paused, openRef }: CarouselPro
     const partsOf = (slide: HTMLElement): SlideParts | null => {
       let p = parts.get(slide);
       if (p === undefined) {
-        const pick = (name: string) => slide.querySelector<HTMLElement>(`[data-part="${name}"]`);
-        const [frame, picture, top, bottom] = ['frame', 'picture', 'top', 'bottom'].map(pick);
-        p =
-          frame && picture && top && bottom
-            ? {
-                elements: [frame, picture, top, bottom],
-                frame,
-                picture,
-                top,
-                bottom,
-                scale: '',
-                duration: -1,
-              }
-            : null;
+        const elements = PART_NAMES.map((name) => slide.querySelector<HTMLElement>(`[data-part="${name}"]`));
+        p = elements.every((el) => el !== null)
+          ? { elements, transforms: elements.map(() => 'none'), scale: '', moving: [] }
+          : null;
         parts.set(slide, p);
       }
       return p;
+    };
+
+    // The scaled parts move with the wrapper: Swiper gives the duration of each move before its
+    // end position, and the parts play it with the wrapper's easing. Animations rather than CSS
+    // transitions: those send three events per part and move, each through the whole page.
+    const easing = getComputedStyle(root).getPropertyValue('--bns-ease').trim() || 'ease';
+    let duration = 0;
+    const moveTo = (p: SlideParts, to: readonly string[]) => {
+      const running = p.moving.filter((a) => a.playState === 'running');
+      // Cut short by the next move: that one starts from where the parts are now.
+      const from =
+        running.length > 0 && duration > 0
+          ? p.elements.map((el) => getComputedStyle(el).transform)
+          : p.transforms;
+      for (const a of running) a.cancel();
+      p.moving =
+        duration > 0
+          ? p.elements.map((el, i) =>
+              el.animate({ transform: [from[i] as string, to[i] as string] }, { duration, easing }),
+            )
+          : [];
+      p.elements.forEach((el, i) => {
+        el.style.transform = to[i] as string;
+      });
+      p.transforms = to;
     };
 
     // Transforms only, written only when they change: no layout work while the carousel moves.
@@ -118,19 +135,7 @@ const Carousel = memo(function Carousel({ slides, paused, openRef }: CarouselPro
         if (scale === p.scale) continue;
         p.scale = scale;
         const t = pageTransforms(k);
-        p.frame.style.transform = t.frame;
-        p.picture.style.transform = t.picture;
-        p.top.style.transform = t.top;
-        p.bottom.style.transform = t.bottom;
-      }
-    };
-    // The scaled parts move with the wrapper: same duration, same easing.
-    const applyDuration = (s: Swiper, duration: number) => {
-      for (const slide of s.slides) {
-        const p = partsOf(slide);
-        if (!p || p.duration === duration) continue;
-        p.duration = duration;
-        for (const el of p.elements) el.style.transitionDuration = `${duration}ms`;
+        moveTo(p, [t.frame, t.picture, t.top, t.bottom]);
       }
     };
     // Only the centred slide is offered to touch-free users and screen readers. The first draw
@@ -156,7 +161,9 @@ const Carousel = memo(function Carousel({ slides, paused, openRef }: CarouselPro
       focusableElements: 'input, select, option, textarea, video, label',
       on: {
         progress: applyScales,
-        setTransition: applyDuration,
+        setTransition: (_s, ms) => {
+          duration = ms;
+        },
         afterInit: markCurrent,
         slideChange: markCurrent,
         loopFix: markCurrent,

@@ -177,8 +177,13 @@ describe('pageScale', () => {
 });
 
 describe('pageTransforms', () => {
-  it('leaves the centre page untouched', () => {
-    expect(pageTransforms(1)).toEqual({ frame: 'none', picture: 'none', top: 'none', bottom: 'none' });
+  it('gives the centre page identity transforms, not none', () => {
+    expect(pageTransforms(1)).toEqual({
+      frame: 'scale(1, 1)',
+      picture: 'scale(1, 1)',
+      top: 'translateY(0px) scale(1)',
+      bottom: 'translateY(0px) scale(1)',
+    });
   });
 
   it('draws a 230·k high slide scaled by k, with the badge and headline on its edges', () => {

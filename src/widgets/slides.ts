@@ -167,12 +167,21 @@ export interface PageTransforms {
 const px = (n: number) => `${Math.round(n * 100) / 100}px`;
 const num = (n: number) => `${Math.round(n * 10000) / 10000}`;
 
+/** The centre page: identity transforms, never `none`, so a page keeps its transform as it moves. */
+const CENTRE: PageTransforms = {
+  frame: 'scale(1, 1)',
+  picture: 'scale(1, 1)',
+  top: 'translateY(0px) scale(1)',
+  bottom: 'translateY(0px) scale(1)',
+};
+
 /**
  * Transforms (about the page's centre) that draw a slide of height `height`·k scaled by k, with
- * transforms only: the layout of the slide never changes while the carousel moves.
+ * transforms only: the layout of the slide never changes while the carousel moves. Even the
+ * centre page has one: a part that gains or loses its transform is painted again.
  */
 export function pageTransforms(k: number, height: number = CAROUSEL_HEIGHT): PageTransforms {
-  if (k >= 1) return { frame: 'none', picture: 'none', top: 'none', bottom: 'none' };
+  if (k >= 1) return CENTRE;
   if (k <= 0.001) return { frame: 'scale(0)', picture: 'none', top: 'scale(0)', bottom: 'scale(0)' };
   const shift = (height / 2) * k * (1 - k);
   return {
