@@ -192,6 +192,15 @@ test.describe('auto-play', () => {
       });
     await clock.runTo(4000);
     expect(await track()).toEqual({ duration: '0.8s', easing: 'cubic-bezier(0.4, 0, 0.2, 1)' });
+    // The pages that shrink and grow move with the strip: same duration, same easing.
+    const moves = await carousel(page).evaluate((root) =>
+      root.getAnimations({ subtree: true }).map((a) => {
+        const t = a.effect?.getTiming();
+        return `${t?.duration} ${t?.easing}`;
+      }),
+    );
+    expect(moves.length).toBeGreaterThan(1);
+    expect(new Set(moves)).toEqual(new Set(['800 cubic-bezier(0.4, 0, 0.2, 1)']));
   });
 
   test('a single slide still moves one page every 4 seconds', async ({ page }) => {

@@ -98,9 +98,8 @@ const Carousel = memo(function Carousel({ slides, paused, openRef }: CarouselPro
       return p;
     };
 
-    // The scaled parts move with the wrapper: Swiper gives the duration of each move before its
-    // end position, and the parts play it with the wrapper's easing. Animations rather than CSS
-    // transitions: those send three events per part and move, each through the whole page.
+    // The scaled parts move with the wrapper, with its duration and easing. Animations rather
+    // than CSS transitions: those send three events per part and move, each through the page.
     const easing = getComputedStyle(root).getPropertyValue('--bns-ease').trim() || 'ease';
     let duration = 0;
     const moveTo = (p: SlideParts, to: readonly string[]) => {
@@ -124,6 +123,17 @@ const Carousel = memo(function Carousel({ slides, paused, openRef }: CarouselPro
     };
 
     // Transforms only, written only when they change: no layout work while the carousel moves.
+    // Swiper reports a move's end position before its duration, so the parts wait for the end of
+    // the current script, as CSS transitions would, and take the duration in effect by then.
+    let scalesDue = false;
+    const scheduleScales = (s: Swiper) => {
+      if (scalesDue) return;
+      scalesDue = true;
+      queueMicrotask(() => {
+        scalesDue = false;
+        if (!s.destroyed) applyScales(s);
+      });
+    };
     const applyScales = (s: Swiper) => {
       for (const slide of s.slides) {
         const p = partsOf(slide);
@@ -160,7 +170,7 @@ const Carousel = memo(function Carousel({ slides, paused, openRef }: CarouselPro
       // The slides are buttons; the default list would stop swipes that start on a focused one.
       focusableElements: 'input, select, option, textarea, video, label',
       on: {
-        progress: applyScales,
+        progress: scheduleScales,
         setTransition: (_s, ms) => {
           duration = ms;
         },
