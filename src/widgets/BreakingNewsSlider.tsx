@@ -8,14 +8,13 @@ import { autoplay } from './autoplay';
 import './BreakingNewsSlider.css';
 import { maskGlyph } from './maskGlyph';
 import { NewsPicture } from './NewsPicture';
+import { pageMotion } from './pageMotion';
 import {
   AUTOPLAY_PERIOD_MS,
   AUTOPLAY_STEP_MS,
   createLineQueue,
   loopPages,
   PAGE_WIDTH_FRACTION,
-  pageScale,
-  pageTransforms,
   sameItems,
   sameSlideTexts,
   selectSlides,
@@ -64,18 +63,6 @@ interface CarouselProps {
   readonly openRef: { readonly current: (post: NewsModel) => void };
 }
 
-interface SlideParts {
-  /** Frame, picture, top and bottom, in the order of PART_NAMES. */
-  readonly elements: readonly HTMLElement[];
-  /** The transforms written last, in the same order. */
-  transforms: readonly string[];
-  scale: string;
-  /** The animations of the move under way, if any. */
-  moving: readonly Animation[];
-}
-
-const PART_NAMES = ['frame', 'picture', 'top', 'bottom'] as const;
-
 const Carousel = memo(function Carousel({ slides, paused, openRef }: CarouselProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const pausedRef = useRef(paused);
@@ -85,69 +72,7 @@ const Carousel = memo(function Carousel({ slides, paused, openRef }: CarouselPro
   useEffect(() => {
     const root = rootRef.current;
     if (!root) return;
-    const parts = new WeakMap<HTMLElement, SlideParts | null>();
-    const partsOf = (slide: HTMLElement): SlideParts | null => {
-      let p = parts.get(slide);
-      if (p === undefined) {
-        const elements = PART_NAMES.map((name) => slide.querySelector<HTMLElement>(`[data-part="${name}"]`));
-        p = elements.every((el) => el !== null)
-          ? { elements, transforms: elements.map(() => 'none'), scale: '', moving: [] }
-          : null;
-        parts.set(slide, p);
-      }
-      return p;
-    };
-
-    // The scaled parts move with the wrapper, with its duration and easing. Animations rather
-    // than CSS transitions: those send three events per part and move, each through the page.
-    const easing = getComputedStyle(root).getPropertyValue('--bns-ease').trim() || 'ease';
-    let duration = 0;
-    const moveTo = (p: SlideParts, to: readonly string[]) => {
-      const running = p.moving.filter((a) => a.playState === 'running');
-      // Cut short by the next move: that one starts from where the parts are now.
-      const from =
-        running.length > 0 && duration > 0
-          ? p.elements.map((el) => getComputedStyle(el).transform)
-          : p.transforms;
-      for (const a of running) a.cancel();
-      p.moving =
-        duration > 0
-          ? p.elements.map((el, i) =>
-              el.animate({ transform: [from[i] as string, to[i] as string] }, { duration, easing }),
-            )
-          : [];
-      p.elements.forEach((el, i) => {
-        el.style.transform = to[i] as string;
-      });
-      p.transforms = to;
-    };
-
-    // Transforms only, written only when they change: no layout work while the carousel moves.
-    // Swiper reports a move's end position before its duration, so the parts wait for the end of
-    // the current script, as CSS transitions would, and take the duration in effect by then.
-    let scalesDue = false;
-    const scheduleScales = (s: Swiper) => {
-      if (scalesDue) return;
-      scalesDue = true;
-      queueMicrotask(() => {
-        scalesDue = false;
-        if (!s.destroyed) applyScales(s);
-      });
-    };
-    const applyScales = (s: Swiper) => {
-      for (const slide of s.slides) {
-        const p = partsOf(slide);
-        if (!p) continue;
-        // Pages two or more away are out of view whatever their size: keep them at the size of
-        // two away, so a step rewrites only the few pages that show while it runs.
-        const k = pageScale(Math.min(FAR_PAGE, Math.abs(slide.progress ?? 0)));
-        const scale = k.toFixed(4);
-        if (scale === p.scale) continue;
-        p.scale = scale;
-        const t = pageTransforms(k);
-        moveTo(p, [t.frame, t.picture, t.top, t.bottom]);
-      }
-    };
+    const motion = pageMotion(root);
     // Only the centred slide is offered to touch-free users and screen readers. The first draw
     // comes with the marks already (see below); from here on they follow the centred slide.
     const markCurrent = (s: Swiper) => {
@@ -170,10 +95,8 @@ const Carousel = memo(function Carousel({ slides, paused, openRef }: CarouselPro
       // The slides are buttons; the default list would stop swipes that start on a focused one.
       focusableElements: 'input, select, option, textarea, video, label',
       on: {
-        progress: scheduleScales,
-        setTransition: (_s, ms) => {
-          duration = ms;
-        },
+        progress: motion.progress,
+        setTransition: (_s, ms) => motion.setDuration(ms),
         afterInit: markCurrent,
         slideChange: markCurrent,
         loopFix: markCurrent,
@@ -227,7 +150,6 @@ function sameCarousel(a: CarouselProps, b: CarouselProps): boolean {
 
 // Plain elements only inside a slide: Swiper's loop moves slides around the DOM, and custom
 // elements (icons, ripples) would set themselves up again on every move.
-const FAR_PAGE = 2;
 
 const FLAME = maskGlyph(flame);
 
