@@ -82,6 +82,9 @@ function startEdition(pdfUrl: string): EditionLoad {
     isEvalSupported: false,
     BinaryDataFactory: BundledBinaryDataFactory,
     useWorkerFetch: false,
+    // JPEG pages (scans) are decoded by the browser in the worker rather than by pdf.js's own
+    // script decoder, several times faster. pdf.js leaves this off in Chromium for bugs since fixed.
+    isImageDecoderSupported: true,
   };
   const load = async (): Promise<PDFDocumentProxy | null> => {
     // In the Android app the publisher's server is another origin: the edition is downloaded
