@@ -64,7 +64,10 @@ export function fetchEditionBytes(
 
   const fetchPart = async (transport: PDFDataRangeTransport, begin: number, end: number, from: string) => {
     try {
-      const answer = await fetch(from, { headers: { range: `bytes=${begin}-${end - 1}` }, signal: abort.signal });
+      const answer = await fetch(from, {
+        headers: { range: `bytes=${begin}-${end - 1}` },
+        signal: abort.signal,
+      });
       const range = /^bytes (\d+)-(\d+)\//.exec(answer.headers.get('content-range') ?? '');
       if (answer.status !== 206 || Number(range?.[1]) !== begin || Number(range?.[2]) !== end - 1) {
         void answer.body?.cancel().catch(() => {});
@@ -106,7 +109,11 @@ export function fetchEditionBytes(
     return { transport, length, ranges };
   };
 
-  const stream = async (body: ReadableStream<Uint8Array>, transport: PDFDataRangeTransport, length: number) => {
+  const stream = async (
+    body: ReadableStream<Uint8Array>,
+    transport: PDFDataRangeTransport,
+    length: number,
+  ) => {
     const reader = body.getReader();
     let loaded = 0;
     try {
