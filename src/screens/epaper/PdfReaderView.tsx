@@ -1,6 +1,7 @@
 import { IonButton, IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
 import { add, documentTextOutline, remove } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import type { FindResult, Reader, ReaderEvents } from './pdfReader';
 import { canZoomIn, canZoomOut, FAILURE_TITLE, failureDetail, type ReaderFailure } from './pdfReaderState';
@@ -104,7 +105,9 @@ export function PdfReaderView({
         whileOpen((v) => (v.status === 'loading' ? { status: 'loading', progress } : v)),
       onOpened: (pageCount) =>
         whileOpen(() => ({ status: 'open', shown: false, pageCount, page: 1, zoom: 1 })),
-      onFirstPageShown: () => whileOpen((v) => (v.status === 'open' ? { ...v, shown: true } : v)),
+      // At once, in pdf.js's own task: the page is uncovered in the frame that first shows it.
+      onFirstPageShown: () =>
+        flushSync(() => whileOpen((v) => (v.status === 'open' ? { ...v, shown: true } : v))),
       onFailed: (kind) => whileOpen(() => ({ status: 'failed', kind })),
       onPageChange: (page) => whileOpen((v) => (v.status === 'open' ? { ...v, page } : v)),
       onZoomChange: (zoom) => whileOpen((v) => (v.status === 'open' ? { ...v, zoom } : v)),

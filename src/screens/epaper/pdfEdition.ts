@@ -8,9 +8,9 @@ import {
   PDFWorker,
 } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { startIdleTimer } from '../../lib/idleTimer';
 import { discardDownload, downloadToCache } from '../../platform/download';
 import type { TempFile } from '../../platform/tempFiles';
+import { fetchEditionBytes } from './editionBytes';
 import type { ReaderEvents } from './pdfReader';
 import { cachedEditionUrl, progressFraction } from './pdfReaderState';
 
@@ -71,6 +71,7 @@ function startEdition(pdfUrl: string): EditionLoad {
   let cancelled = false;
   let loadingTask: PDFDocumentLoadingTask | null = null;
   let cachedFile: TempFile | null = null;
+  let stopBytes: (() => void) | null = null;
   let sink: Pick<ReaderEvents, 'onProgress' | 'onFailed'> | null = null;
   let lastProgress: number | null | undefined;
   const progress = (fraction: number | null) => {
@@ -82,11 +83,16 @@ function startEdition(pdfUrl: string): EditionLoad {
     isEvalSupported: false,
     BinaryDataFactory: BundledBinaryDataFactory,
     useWorkerFetch: false,
+    // JPEG pages (scans) are decoded by the browser in the worker rather than by pdf.js's own
+    // script decoder, several times faster. pdf.js leaves this off in Chromium for bugs since fixed.
+    isImageDecoderSupported: true,
   };
   const load = async (): Promise<PDFDocumentProxy | null> => {
     // In the Android app the publisher's server is another origin: the edition is downloaded
     // natively into the cache directory, and pdf.js reads that file by the WebView's own address,
-    // so the bytes are never held in JavaScript. The browser lets pdf.js fetch the file itself.
+    // so the bytes are never held in JavaScript. In the browser the bytes are fetched here and
+    // handed to pdf.js as they arrive.
+    let failed: Promise<never> | null = null;
     if (downloadToCache) {
       const outcome = await downloadToCache(pdfUrl, 'edition.pdf', {
         folder: 'edition',
@@ -101,24 +107,31 @@ function startEdition(pdfUrl: string): EditionLoad {
       if (cancelled) return null;
       loadingTask = getDocument({ ...common, url });
     } else {
-      // The file streams in; where the server answers byte ranges, pdf.js also asks for the parts
-      // it needs before the stream reaches them (the index at the file's end, the first page),
-      // so on a slow line page 1 shows before the whole file is in. Ranges alone (no stream)
-      // were slower on a fast line: every part became a round trip.
-      const task = getDocument({ ...common, url: pdfUrl, rangeChunkSize: 128 * 1024 });
-      loadingTask = task;
-      // A server that stalls mid-file would otherwise keep the progress bar waiting for ever.
-      const idle = startIdleTimer(PDF_IDLE_LIMIT_MS, () => {
-        void task.destroy();
-        if (!cancelled) sink?.onFailed('network');
+      const bytes = fetchEditionBytes(pdfUrl, {
+        idleMs: PDF_IDLE_LIMIT_MS,
+        onProgress: (loaded, length) => progress(progressFraction(loaded, length)),
       });
-      task.onProgress = ({ loaded, total }: { loaded: number; total?: number }) => {
-        idle.touch();
-        progress(progressFraction(loaded, total));
-      };
-      void task.promise.then(idle.stop, idle.stop);
+      stopBytes = bytes.cancel;
+      failed = bytes.failed;
+      const { transport, length, ranges } = await bytes.opened;
+      if (cancelled) return null;
+      loadingTask = getDocument({
+        ...common,
+        range: transport,
+        length,
+        disableRange: !ranges,
+        rangeChunkSize: 128 * 1024,
+      });
     }
-    const doc = await loadingTask.promise;
+    const task = loadingTask;
+    let doc: PDFDocumentProxy;
+    try {
+      // A download that breaks off or stalls before the document opens fails the open.
+      doc = await (failed ? Promise.race([task.promise, failed]) : task.promise);
+    } catch (error) {
+      void task.destroy();
+      throw error;
+    }
     if (cancelled) {
       void doc.destroy();
       return null;
@@ -134,6 +147,7 @@ function startEdition(pdfUrl: string): EditionLoad {
     cancel() {
       if (cancelled) return;
       cancelled = true;
+      stopBytes?.();
       // Ends the download and frees the document in the worker; the worker itself is shared.
       void loadingTask?.destroy().finally(() => {
         if (cachedFile) discardDownload(cachedFile);

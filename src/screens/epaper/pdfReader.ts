@@ -6,6 +6,7 @@
 import { AnnotationMode, type PDFDocumentProxy, TouchManager } from 'pdfjs-dist';
 import { EventBus, LinkTarget, PDFFindController, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
+import { firstPageFirst } from './firstPageFirst';
 import { OpenerLinkService } from './openerLinkService';
 import { pagePictures } from './pagePictures';
 import { takeEdition } from './pdfEdition';
@@ -141,11 +142,16 @@ export function openReader(container: HTMLDivElement, pdfUrl: string, events: Re
     events.onZoomChange(zoom);
   });
   eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => events.onPageChange(pageNumber));
+  const firstPage = firstPageFirst();
+  eventBus.on('pagerender', ({ source }: { source: Parameters<typeof firstPage.drawing>[0] }) =>
+    firstPage.drawing(source),
+  );
   eventBus.on('pagerendered', ({ isDetailView }: { isDetailView: boolean }) => {
     // A page whose drawing failed still ends the wait; it shows blank rather than a spinner.
     if (firstPageShown || isDetailView) return;
     firstPageShown = true;
     events.onFirstPageShown();
+    firstPage.shown();
   });
 
   const find = wireFind(
@@ -211,6 +217,7 @@ export function openReader(container: HTMLDivElement, pdfUrl: string, events: Re
     destroy: () => {
       if (destroyed) return;
       destroyed = true;
+      firstPage.release();
       touchManager.destroy();
       abort.abort();
       viewer.cleanup();
