@@ -66,6 +66,7 @@ export function fetchEditionBytes(
     try {
       const answer = await fetch(from, {
         headers: { range: `bytes=${begin}-${end - 1}` },
+        cache: 'no-store',
         signal: abort.signal,
       });
       const range = /^bytes (\d+)-(\d+)\//.exec(answer.headers.get('content-range') ?? '');
@@ -84,7 +85,8 @@ export function fetchEditionBytes(
   const open = async (): Promise<OpenedEdition> => {
     let answer: Response;
     try {
-      answer = await fetch(url, { signal: abort.signal });
+      // Nothing is kept between runs, the HTTP cache included, as for every other request.
+      answer = await fetch(url, { cache: 'no-store', signal: abort.signal });
     } catch {
       throw new EditionNetworkError('The download failed');
     }
