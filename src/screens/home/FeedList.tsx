@@ -2,10 +2,12 @@ import { imageOutline, shareSocialOutline, timeOutline } from 'ionicons/icons';
 import {
   type CSSProperties,
   memo,
+  type ReactElement,
   startTransition,
-  useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
 } from 'react';
 import { publisherSettings } from '../../config/PublisherSettings';
@@ -43,38 +45,86 @@ const sharePost = (post: NewsModel) =>
     postShareCaption(post, publisherSettings.siteBaseUrl),
   );
 
-/** The feed's cards, in the order given. */
+/** Runs `apply` in a task after the next frame has been drawn; gives its cancel. */
+function afterNextFrame(apply: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(apply, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * Hides the cards of posts not in `shown` and shows the others; the list's items are `news` in
+ * order. Only cards whose state changes are touched. A hidden card leaves the layout and the
+ * accessibility tree.
+ */
+function showOnly(list: HTMLUListElement, news: readonly NewsModel[], shown: readonly NewsModel[]) {
+  const wanted = shown === news ? null : new Set(shown);
+  const items = list.children;
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i] as HTMLElement;
+    const hide = wanted !== null && !wanted.has(news[i] as NewsModel);
+    if (item.hidden !== hide) item.hidden = hide;
+  }
+}
+
+/**
+ * Every card of `news`, in the order given, laid out as one list; only the posts in `shown` (a
+ * part of `news`, in the same order) are visible. The cards are built once per list: a chip or a
+ * keystroke only hides and shows cards.
+ */
 export function FeedList({
   news,
+  shown,
   onOpen,
 }: {
   news: readonly NewsModel[];
+  shown: readonly NewsModel[];
   onOpen: (post: NewsModel) => void;
 }) {
-  // The field answers each keystroke at once; a long card list follows as soon as it can.
-  const shown = useDeferredValue(news);
   // A long list is built in slices, each in its own interruptible render and commit, so the
   // browser keeps painting and answering input while thousands of cards are added. It is still
   // one list: the slices keep growing it until every card is there.
   const [built, setBuilt] = useState(() => (news.length <= FEED_ALL_AT_ONCE ? FEED_ALL_AT_ONCE : FEED_FIRST));
-  const complete = built >= shown.length;
+  const complete = built >= news.length;
   useEffect(() => {
     if (complete) return;
     const timer = setTimeout(() => startTransition(() => setBuilt(built + FEED_SLICE)), 0);
     return () => clearTimeout(timer);
   }, [built, complete]);
-  // A keystroke re-renders the page with the old list first; that pass then costs nothing here.
   const cards = useMemo(
     () =>
-      (complete ? shown : shown.slice(0, built)).map((post) => (
+      (complete ? news : news.slice(0, built)).map((post) => (
         <NewsCard key={recordKey(post)} post={post} onOpen={onOpen} />
       )),
-    [shown, onOpen, complete, built],
+    [news, onOpen, complete, built],
   );
-  return (
-    <ul className="home-feed" aria-label="Latest News" style={GLYPHS}>
-      {cards}
-    </ul>
+  const listRef = useRef<HTMLUListElement>(null);
+  const cardsShown = useRef<readonly ReactElement[] | null>(null);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    // New cards come up already hidden or shown, in the commit that adds them.
+    if (cardsShown.current !== cards) {
+      cardsShown.current = cards;
+      showOnly(list, news, shown);
+      return;
+    }
+    // A new choice waits for the next frame: the keystroke's own frame draws the field alone.
+    return afterNextFrame(() => showOnly(list, news, shown));
+  }, [cards, news, shown]);
+  // The same element while the cards stay, so a keystroke's render stops here, not at each card.
+  return useMemo(
+    () => (
+      <ul ref={listRef} className="home-feed" aria-label="Latest News" style={GLYPHS}>
+        {cards}
+      </ul>
+    ),
+    [cards],
   );
 }
 
