@@ -104,6 +104,16 @@ export function FeedList({
     [news, onOpen, complete, built],
   );
   const listRef = useRef<HTMLUListElement>(null);
+  // A picture that cannot load gives way to the placeholder glyph under it.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const failed = (e: Event) => {
+      if (e.target instanceof HTMLImageElement) e.target.hidden = true;
+    };
+    list.addEventListener('error', failed, true);
+    return () => list.removeEventListener('error', failed, true);
+  }, []);
   const cardsShown = useRef<readonly ReactElement[] | null>(null);
   useLayoutEffect(() => {
     const list = listRef.current;
@@ -128,6 +138,8 @@ export function FeedList({
   );
 }
 
+// Few elements and no state per card: hundreds are built at once. The glyphs are pseudo-elements;
+// a picture that fails to load is hidden by the list's one error listener.
 const NewsCard = memo(function NewsCard({
   post,
   onOpen,
@@ -135,23 +147,18 @@ const NewsCard = memo(function NewsCard({
   post: NewsModel;
   onOpen: (post: NewsModel) => void;
 }) {
-  const [pictureFailed, setPictureFailed] = useState(false);
   return (
     <li className="home-card">
       <div className="home-card-picture">
-        <span className="home-glyph home-card-picture-icon" aria-hidden="true" />
-        {!pictureFailed && (
-          <img
-            // Set before src, so the browser defers off-screen pictures from the start.
-            loading="lazy"
-            decoding="async"
-            alt=""
-            width={100}
-            height={90}
-            src={post.imageUrl}
-            onError={() => setPictureFailed(true)}
-          />
-        )}
+        <img
+          // Set before src, so the browser defers off-screen pictures from the start.
+          loading="lazy"
+          decoding="async"
+          alt=""
+          width={100}
+          height={90}
+          src={post.imageUrl}
+        />
       </div>
       <div className="home-card-body">
         {/* The headline's button covers the whole card, so a tap anywhere but Share opens it. */}
@@ -162,18 +169,27 @@ const NewsCard = memo(function NewsCard({
           {clipText(post.categoryName)}
         </span>
         <div className="home-card-date-row">
-          <span className="home-glyph home-card-clock" aria-hidden="true" />
-          <span className="home-card-date">{displayDate(post.publishedOn)}</span>
+          <span className="home-card-date">{cardDate(post.publishedOn)}</span>
           <button
             type="button"
             className="norvika-icon-button home-card-share"
             aria-label="Share"
             onClick={() => void sharePost(post)}
-          >
-            <span className="home-glyph home-card-share-icon" aria-hidden="true" />
-          </button>
+          />
         </div>
       </div>
     </li>
   );
 });
+
+// A feed's posts share a few dates; each is formatted once.
+const cardDates = new Map<string, string>();
+function cardDate(text: string): string {
+  let shown = cardDates.get(text);
+  if (shown === undefined) {
+    shown = displayDate(text);
+    if (cardDates.size > 1000) cardDates.clear();
+    cardDates.set(text, shown);
+  }
+  return shown;
+}
