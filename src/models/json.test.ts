@@ -25,6 +25,19 @@ describe('parseJson', () => {
     ]);
   });
 
+  it.each([
+    ['short integers only', '[{"id": 12, "n": -7, "media": "/a.jpg"}, 0]'],
+    ['numbers inside strings', '{"t": "1.5 e 2.0 -0 12345678901234567", "id": 3}'],
+    ['a fraction after an escaped backslash', '{"a": "x\\\\", "b": 1.50}'],
+    ['a quote escaped in a string', '{"a": "say \\"2.0\\"", "b": 2e0}'],
+    ['a fraction', '[12.0]'],
+    ['an exponent', '[7E0]'],
+    ['minus zero', '[-0]'],
+    ['an integer beyond a double', '[12345678901234567]'],
+  ])('reads %s as the source-keeping parser does', (_case, text) => {
+    expect(stringify(parseJson(text))).toBe(stringify(jsonParsers.native(text)));
+  });
+
   it('keeps the last of a repeated key, like JSON.parse', () => {
     const text = '{"a": 1, "b": [1], "a": "last", "b": {"x": 2}}';
     expect(stringify(parseJson(text))).toBe(JSON.stringify(JSON.parse(text)));

@@ -46,12 +46,21 @@ export const jsonParsers = { native: nativeParse, lossless: losslessParse } as c
 
 const parseForThisRun = hasJsonSourceAccess() ? nativeParse : losslessParse;
 
+// Strings, each taken whole; what is left of the text holds its numbers.
+const STRINGS = /"[^"\\]*(?:\\.[^"\\]*)*"/g;
+// A number JSON.parse does not give back as written: a fraction, an exponent, -0, or more digits
+// than a double keeps exactly.
+const INEXACT_NUMBER = /\d[.eE]|-0(?!\d)|\d{16}/;
+
 /**
- * Parses JSON text keeping every number's source text (as a LosslessNumber), so 12.0 and 7e0 can be
- * told from 12. Like JSON.parse, a repeated key keeps its last value and "__proto__" is an ordinary key.
+ * Parses JSON text keeping the source text of every number JSON.parse would change (as a
+ * LosslessNumber), so 12.0 and 7e0 can be told from 12; short integers stay plain numbers. Like JSON.parse, a repeated key keeps its last value and "__proto__" is an ordinary key.
  * Throws SyntaxError (or RangeError for absurd nesting) on anything that is not JSON.
  */
 export function parseJson(text: string): unknown {
+  // Most answers hold only short integers, which JSON.parse gives back exactly; without a reviver
+  // it is many times faster, which tells on a feed of thousands of posts.
+  if (!INEXACT_NUMBER.test(text.replace(STRINGS, '""'))) return JSON.parse(text);
   return parseForThisRun(text);
 }
 

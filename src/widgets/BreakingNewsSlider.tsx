@@ -21,11 +21,12 @@ import {
 } from './slides';
 
 // The diagnostic "Category = '...'" lines, one per post on every render, written after the next
-// frame has been drawn, so they never hold up what a tap or a keystroke shows.
-const logLine = createLineQueue(
-  (line) => console.log(line),
-  (run) => requestAnimationFrame(() => setTimeout(run, 0)),
-);
+// frame has been drawn and then in short turns, so they never hold up what a tap or a keystroke
+// shows.
+const logLine = createLineQueue((line) => console.log(line), {
+  first: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
+  next: (run) => setTimeout(run, 0),
+});
 
 /**
  * The band of top news at the top of the home feed: up to five posts outside the e-paper

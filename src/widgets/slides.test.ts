@@ -207,27 +207,54 @@ describe('pageTransforms', () => {
 });
 
 describe('createLineQueue', () => {
-  it('writes every line once, in order, in batches after the current task', () => {
+  const drive = (perTurn: number, budgetMs: number, msPerLine: number) => {
     const written: string[] = [];
+    const firsts: (() => void)[] = [];
     const turns: (() => void)[] = [];
+    let clock = 0;
     const queue = createLineQueue(
-      (l) => written.push(l),
-      (run) => turns.push(run),
-      3,
+      (l) => {
+        written.push(l);
+        clock += msPerLine;
+      },
+      {
+        first: (run) => firsts.push(run),
+        next: (run) => turns.push(run),
+        perTurn,
+        budgetMs,
+        now: () => clock,
+      },
     );
-    for (let i = 0; i < 7; i++) queue(`line ${i}`);
-    expect(written).toEqual([]);
-    const batches: number[] = [];
-    while (turns.length > 0) {
-      const before = written.length;
-      (turns.shift() as () => void)();
-      batches.push(written.length - before);
-      if (batches.length === 1) queue('late line');
-    }
-    expect(batches).toEqual([3, 3, 2]);
-    expect(written).toEqual([...Array.from({ length: 7 }, (_, i) => `line ${i}`), 'late line']);
-    // An idle queue starts a new round for the next render's lines.
-    queue('next render');
-    expect(turns).toHaveLength(1);
-  });
+    return { written, firsts, turns, queue };
+  };
+
+  it.each([
+    ['by count', 3, 100, 1, [3, 3, 2]],
+    ['by time', 100, 2.5, 1, [3, 3, 2]],
+    ['one line a turn when each takes longer than the budget', 100, 2, 5, [1, 1, 1, 1, 1, 1, 1, 1]],
+  ])(
+    'writes every line once, in order, in batches after the current task (%s)',
+    (_, perTurn, budget, cost, expected) => {
+      const { written, firsts, turns, queue } = drive(perTurn, budget, cost);
+      for (let i = 0; i < 7; i++) queue(`line ${i}`);
+      expect(written).toEqual([]);
+      expect(firsts).toHaveLength(1);
+      const batches: number[] = [];
+      const run = (f: () => void) => {
+        const before = written.length;
+        f();
+        batches.push(written.length - before);
+      };
+      run(firsts.shift() as () => void);
+      queue('late line');
+      // A line added while the round runs joins it: no second round.
+      expect(firsts).toHaveLength(0);
+      while (turns.length > 0) run(turns.shift() as () => void);
+      expect(batches).toEqual(expected);
+      expect(written).toEqual([...Array.from({ length: 7 }, (_, i) => `line ${i}`), 'late line']);
+      // An idle queue starts a new round for the next render's lines.
+      queue('next render');
+      expect(firsts).toHaveLength(1);
+    },
+  );
 });

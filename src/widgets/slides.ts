@@ -41,26 +41,46 @@ export function selectSlides<T extends HasCategory>(news: readonly T[], log: (li
   return slides;
 }
 
-/** Lines written per turn of the event loop; the rest wait for the next turn. */
+/** Lines written per turn of the event loop at most; the rest wait for the next turn. */
 export const LINES_PER_TURN = 200;
+/** How long one turn may write lines, in ms: a keystroke waiting behind it is answered in time. */
+export const LINES_BUDGET_MS = 4;
+
+export interface LineQueueTiming {
+  /** Runs a batch after the first line of a round: the frame being drawn comes first. */
+  readonly first: (run: () => void) => void;
+  /** Runs each further batch of the round. */
+  readonly next: (run: () => void) => void;
+  readonly perTurn?: number;
+  readonly budgetMs?: number;
+  readonly now?: () => number;
+}
 
 /**
- * A writer that keeps every line and its order but writes them in batches after the current
- * task, so thousands of posts' lines never hold up the frame that shows the feed.
+ * A writer that keeps every line and its order but writes them in short batches after the
+ * current task, so thousands of posts' lines never hold up a frame or a keystroke. A batch ends
+ * after `perTurn` lines or once it has run `budgetMs`, whichever comes first; it always writes one.
  */
 export function createLineQueue(
   write: (line: string) => void,
-  later: (run: () => void) => void,
-  perTurn: number = LINES_PER_TURN,
+  {
+    first,
+    next: nextTurn,
+    perTurn = LINES_PER_TURN,
+    budgetMs = LINES_BUDGET_MS,
+    now = () => performance.now(),
+  }: LineQueueTiming,
 ): (line: string) => void {
   const pending: string[] = [];
   let next = 0;
   let scheduled = false;
   const flush = () => {
     const end = Math.min(pending.length, next + perTurn);
-    for (; next < end; next++) write(pending[next] as string);
+    const start = now();
+    do write(pending[next++] as string);
+    while (next < end && now() - start < budgetMs);
     if (next < pending.length) {
-      later(flush);
+      nextTurn(flush);
       return;
     }
     pending.length = 0;
@@ -71,7 +91,7 @@ export function createLineQueue(
     pending.push(line);
     if (!scheduled) {
       scheduled = true;
-      later(flush);
+      first(flush);
     }
   };
 }

@@ -2,10 +2,12 @@ import { imageOutline, shareSocialOutline, timeOutline } from 'ionicons/icons';
 import {
   type CSSProperties,
   memo,
+  type ReactElement,
   startTransition,
-  useDeferredValue,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
 } from 'react';
 import { publisherSettings } from '../../config/PublisherSettings';
@@ -18,10 +20,9 @@ import { postShareCaption } from './homeFeed';
 import './FeedList.css';
 import { clipText } from '../../lib/clipText';
 
-/** A usual feed is built in one go; a longer one starts with FEED_FIRST cards and grows by FEED_SLICE. */
+/** A usual feed is built in one go; a longer one starts with one slice and grows a slice at a time. */
 const FEED_ALL_AT_ONCE = 600;
-const FEED_FIRST = 100;
-const FEED_SLICE = 300;
+const FEED_SLICE = 200;
 
 /**
  * The card glyphs as CSS masks on plain elements: a feed of hundreds of cards would otherwise
@@ -43,41 +44,120 @@ const sharePost = (post: NewsModel) =>
     postShareCaption(post, publisherSettings.siteBaseUrl),
   );
 
-/** The feed's cards, in the order given. */
+/** Runs `apply` in a task after the next frame has been drawn; gives its cancel. */
+function afterNextFrame(apply: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(apply, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * Hides the cards of posts not in `shown` and shows the others; the list's items are `news` in
+ * order. Only cards whose state changes are touched. A hidden card leaves the layout and the
+ * accessibility tree.
+ */
+function showOnly(list: HTMLUListElement, news: readonly NewsModel[], shown: readonly NewsModel[]) {
+  const wanted = shown === news ? null : new Set(shown);
+  const items = list.children;
+  for (let i = 0; i < items.length; i++) {
+    const item = items[i] as HTMLElement;
+    const hide = wanted !== null && !wanted.has(news[i] as NewsModel);
+    if (item.hidden !== hide) item.hidden = hide;
+  }
+}
+
+/**
+ * Every card of `news`, in the order given, laid out as one list; only the posts in `shown` (a
+ * part of `news`, in the same order) are visible. The cards are built once per list: a chip or a
+ * keystroke only hides and shows cards.
+ */
 export function FeedList({
   news,
+  shown,
   onOpen,
 }: {
   news: readonly NewsModel[];
+  shown: readonly NewsModel[];
   onOpen: (post: NewsModel) => void;
 }) {
-  // The field answers each keystroke at once; a long card list follows as soon as it can.
-  const shown = useDeferredValue(news);
   // A long list is built in slices, each in its own interruptible render and commit, so the
   // browser keeps painting and answering input while thousands of cards are added. It is still
   // one list: the slices keep growing it until every card is there.
-  const [built, setBuilt] = useState(() => (news.length <= FEED_ALL_AT_ONCE ? FEED_ALL_AT_ONCE : FEED_FIRST));
-  const complete = built >= shown.length;
+  const [built, setBuilt] = useState(() => (news.length <= FEED_ALL_AT_ONCE ? FEED_ALL_AT_ONCE : FEED_SLICE));
+  const complete = built >= news.length;
   useEffect(() => {
     if (complete) return;
     const timer = setTimeout(() => startTransition(() => setBuilt(built + FEED_SLICE)), 0);
     return () => clearTimeout(timer);
   }, [built, complete]);
-  // A keystroke re-renders the page with the old list first; that pass then costs nothing here.
+  // Each slice is its own component: adding one leaves the built ones alone.
+  const slices = useMemo(() => inSlices(news, FEED_SLICE), [news]);
   const cards = useMemo(
     () =>
-      (complete ? shown : shown.slice(0, built)).map((post) => (
-        <NewsCard key={recordKey(post)} post={post} onOpen={onOpen} />
-      )),
-    [shown, onOpen, complete, built],
+      slices
+        .slice(0, Math.ceil(built / FEED_SLICE))
+        .map((posts) => <FeedSlice key={recordKey(posts[0] as NewsModel)} posts={posts} onOpen={onOpen} />),
+    [slices, onOpen, built],
   );
-  return (
-    <ul className="home-feed" aria-label="Latest News" style={GLYPHS}>
-      {cards}
-    </ul>
+  const listRef = useRef<HTMLUListElement>(null);
+  // A picture that cannot load gives way to the placeholder glyph under it.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const failed = (e: Event) => {
+      if (e.target instanceof HTMLImageElement) e.target.hidden = true;
+    };
+    list.addEventListener('error', failed, true);
+    return () => list.removeEventListener('error', failed, true);
+  }, []);
+  const cardsShown = useRef<readonly ReactElement[] | null>(null);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    // New cards come up already hidden or shown, in the commit that adds them.
+    if (cardsShown.current !== cards) {
+      cardsShown.current = cards;
+      showOnly(list, news, shown);
+      return;
+    }
+    // A new choice waits for the next frame: the keystroke's own frame draws the field alone.
+    return afterNextFrame(() => showOnly(list, news, shown));
+  }, [cards, news, shown]);
+  // The same element while the cards stay, so a keystroke's render stops here, not at each card.
+  return useMemo(
+    () => (
+      <ul ref={listRef} className="home-feed" aria-label="Latest News" style={GLYPHS}>
+        {cards}
+      </ul>
+    ),
+    [cards],
   );
 }
 
+function inSlices<T>(items: readonly T[], size: number): (readonly T[])[] {
+  const slices: T[][] = [];
+  for (let i = 0; i < items.length; i += size) slices.push(items.slice(i, i + size));
+  return slices;
+}
+
+/** Cards straight into the list: a slice adds no element of its own. */
+const FeedSlice = memo(function FeedSlice({
+  posts,
+  onOpen,
+}: {
+  posts: readonly NewsModel[];
+  onOpen: (post: NewsModel) => void;
+}) {
+  return posts.map((post) => <NewsCard key={recordKey(post)} post={post} onOpen={onOpen} />);
+});
+
+// Few elements and no state per card: hundreds are built at once. The glyphs are pseudo-elements;
+// a picture that fails to load is hidden by the list's one error listener.
 const NewsCard = memo(function NewsCard({
   post,
   onOpen,
@@ -85,23 +165,18 @@ const NewsCard = memo(function NewsCard({
   post: NewsModel;
   onOpen: (post: NewsModel) => void;
 }) {
-  const [pictureFailed, setPictureFailed] = useState(false);
   return (
     <li className="home-card">
       <div className="home-card-picture">
-        <span className="home-glyph home-card-picture-icon" aria-hidden="true" />
-        {!pictureFailed && (
-          <img
-            // Set before src, so the browser defers off-screen pictures from the start.
-            loading="lazy"
-            decoding="async"
-            alt=""
-            width={100}
-            height={90}
-            src={post.imageUrl}
-            onError={() => setPictureFailed(true)}
-          />
-        )}
+        <img
+          // Set before src, so the browser defers off-screen pictures from the start.
+          loading="lazy"
+          decoding="async"
+          alt=""
+          width={100}
+          height={90}
+          src={post.imageUrl}
+        />
       </div>
       <div className="home-card-body">
         {/* The headline's button covers the whole card, so a tap anywhere but Share opens it. */}
@@ -112,18 +187,27 @@ const NewsCard = memo(function NewsCard({
           {clipText(post.categoryName)}
         </span>
         <div className="home-card-date-row">
-          <span className="home-glyph home-card-clock" aria-hidden="true" />
-          <span className="home-card-date">{displayDate(post.publishedOn)}</span>
+          <span className="home-card-date">{cardDate(post.publishedOn)}</span>
           <button
             type="button"
             className="norvika-icon-button home-card-share"
             aria-label="Share"
             onClick={() => void sharePost(post)}
-          >
-            <span className="home-glyph home-card-share-icon" aria-hidden="true" />
-          </button>
+          />
         </div>
       </div>
     </li>
   );
 });
+
+// A feed's posts share a few dates; each is formatted once.
+const cardDates = new Map<string, string>();
+function cardDate(text: string): string {
+  let shown = cardDates.get(text);
+  if (shown === undefined) {
+    shown = displayDate(text);
+    if (cardDates.size > 1000) cardDates.clear();
+    cardDates.set(text, shown);
+  }
+  return shown;
+}

@@ -13,7 +13,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { cloudOfflineOutline, menu } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { deepActiveElement } from '../../lib/focus';
 import type { NewsModel } from '../../models/NewsModel';
 import { useHomeIsTop, useNav } from '../../navigation';
@@ -43,10 +43,13 @@ export function HomeScreen() {
   const openPost = useCallback((post: NewsModel) => openArticle(nav, post, allNews), [nav, allNews]);
   const filterNews = useCallback((name: string) => dispatch({ type: 'filterNews', name }), [dispatch]);
 
-  const tapTab = (index: number) => {
-    dispatch({ type: 'selectTab', index });
-    TABS[index]?.section.open?.(nav);
-  };
+  const tapTab = useCallback(
+    (index: number) => {
+      dispatch({ type: 'selectTab', index });
+      TABS[index]?.section.open?.(nav);
+    },
+    [dispatch, nav],
+  );
 
   // The drawer's content is drawn the first time it starts to open (or once the page has settled),
   // not in the page's first draw at the end of the splash.
@@ -57,17 +60,20 @@ export function HomeScreen() {
     return () => clearTimeout(timer);
   }, [drawDrawer]);
 
-  const openMenu = () => {
+  const openMenu = useCallback(() => {
     setDrawerDrawn(true);
     void menuRef.current?.open();
-  };
+  }, []);
   // Home closes the drawer; every other entry opens its section over it.
   const drawerOpener = useRef<HTMLElement | null>(null);
-  const tapDrawer = (section: Section) => {
-    if (!section.open) return void menuRef.current?.close();
-    drawerOpener.current = deepActiveElement();
-    section.open(nav);
-  };
+  const tapDrawer = useCallback(
+    (section: Section) => {
+      if (!section.open) return void menuRef.current?.close();
+      drawerOpener.current = deepActiveElement();
+      section.open(nav);
+    },
+    [nav],
+  );
   // A page over the open drawer takes the keyboard: the drawer's own focus trap must not pull
   // focus back into it. When the page is popped, focus goes back to the entry that opened it.
   useEffect(() => {
@@ -82,8 +88,10 @@ export function HomeScreen() {
     if (!homeIsTop) dismissRefreshFailed();
   }, [homeIsTop, dismissRefreshFailed]);
 
-  return (
-    <>
+  // A keystroke rebuilds the page: the parts it does not change are kept as built, so their
+  // Ionic components are not updated on every key.
+  const drawer = useMemo(
+    () => (
       <IonMenu
         ref={menuRef}
         side="start"
@@ -98,20 +106,45 @@ export function HomeScreen() {
       >
         {drawerDrawn && <HomeDrawer onTap={tapDrawer} />}
       </IonMenu>
+    ),
+    [homeIsTop, drawDrawer, drawerDrawn, tapDrawer],
+  );
+  const header = useMemo(
+    () => (
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="home-toolbar">
+          <IonButtons slot="start">
+            <IonButton className="home-menu-button" aria-label="Open menu" onClick={openMenu}>
+              <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="home-title" lang="hi">
+            नोर्विका
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+    ),
+    [openMenu],
+  );
+  const refresher = useMemo(
+    () => (
+      <IonRefresher slot="fixed" className="home-refresher" onIonRefresh={refresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+    ),
+    [refresh],
+  );
+  const tabBar = useMemo(
+    () => <HomeTabBar id={FOOTER_ID} selected={state.selectedTab} onTap={tapTab} />,
+    [state.selectedTab, tapTab],
+  );
+
+  return (
+    <>
+      {drawer}
 
       <div id={CONTENT_ID} className="ion-page">
-        <IonHeader className="ion-no-border">
-          <IonToolbar className="home-toolbar">
-            <IonButtons slot="start">
-              <IonButton className="home-menu-button" aria-label="Open menu" onClick={openMenu}>
-                <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-            <IonTitle className="home-title" lang="hi">
-              नोर्विका
-            </IonTitle>
-          </IonToolbar>
-        </IonHeader>
+        {header}
 
         <IonContent className="home-content">
           {state.loadFailed ? (
@@ -134,9 +167,7 @@ export function HomeScreen() {
             </div>
           ) : (
             <>
-              <IonRefresher slot="fixed" className="home-refresher" onIonRefresh={refresh}>
-                <IonRefresherContent />
-              </IonRefresher>
+              {refresher}
               {refreshing && (
                 <span className="home-visually-hidden" role="status">
                   Refreshing…
@@ -157,12 +188,12 @@ export function HomeScreen() {
                 <span className="home-section-title">Latest News</span>
                 <span className="home-section-all">View All</span>
               </div>
-              <FeedList news={state.visibleNews} onOpen={openPost} />
+              <FeedList news={allNews} shown={state.visibleNews} onOpen={openPost} />
             </>
           )}
         </IonContent>
 
-        <HomeTabBar id={FOOTER_ID} selected={state.selectedTab} onTap={tapTab} />
+        {tabBar}
       </div>
 
       {refreshFailed && (
