@@ -59,6 +59,7 @@ export function Shell({ showHome, onHomeEntering, onHomeIn }: ShellProps) {
   // The stack has set up its bottom page (the empty home place).
   const [placed, setPlaced] = useState(false);
   const entered = useRef(false);
+  const [homeSettled, setHomeSettled] = useState(false);
 
   const nav = useMemo<Navigation>(
     () => ({
@@ -94,7 +95,10 @@ export function Shell({ showHome, onHomeEntering, onHomeIn }: ShellProps) {
   // The splash is white; every page past it has the red bar, unless it says otherwise.
   useSystemBars(showHome ? 'red' : 'white');
 
-  const state = useMemo<NavState>(() => ({ nav, depth: depth + pushing }), [nav, depth, pushing]);
+  const state = useMemo<NavState>(
+    () => ({ nav, depth: depth + pushing, homeSettled }),
+    [nav, depth, pushing, homeSettled],
+  );
 
   const createHome = showHome && placed;
   // In the commit that creates the home page, before the browser's next frame: that frame, the
@@ -103,7 +107,10 @@ export function Shell({ showHome, onHomeEntering, onHomeIn }: ShellProps) {
     const navEl = navRef.current;
     if (!createHome || !navEl || entered.current) return;
     entered.current = true;
-    void enterOverSplash(navEl, onHomeEntering).then(onHomeIn);
+    void enterOverSplash(navEl, onHomeEntering).then(() => {
+      setHomeSettled(true);
+      onHomeIn();
+    });
   }, [createHome, onHomeEntering, onHomeIn]);
 
   return (

@@ -16,7 +16,7 @@ import { cloudOfflineOutline, menu } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { deepActiveElement } from '../../lib/focus';
 import type { NewsModel } from '../../models/NewsModel';
-import { useHomeIsTop, useNav } from '../../navigation';
+import { useHomeIsTop, useHomeSettled, useNav } from '../../navigation';
 import { openArticle, type Section } from '../../sections';
 import { BreakingNewsSlider } from '../../widgets/BreakingNewsSlider';
 import { LoadFailed } from '../../widgets/LoadFailed';
@@ -57,9 +57,26 @@ export function HomeScreen() {
     return () => clearTimeout(timer);
   }, [drawDrawer]);
 
+  // The drawer itself is created once the page has entered (its setting up would lengthen the
+  // page's first draw), or at once by a tap on the menu button before that.
+  const settled = useHomeSettled();
+  const [menuMade, setMenuMade] = useState(false);
+  const openWhenMade = useRef(false);
+  useEffect(() => {
+    if (settled) setMenuMade(true);
+  }, [settled]);
+  useEffect(() => {
+    const menu = menuRef.current;
+    if (!menuMade || !menu || !openWhenMade.current) return;
+    openWhenMade.current = false;
+    void menu.componentOnReady().then(() => menu.open());
+  }, [menuMade]);
+
   const openMenu = () => {
     setDrawerDrawn(true);
-    void menuRef.current?.open();
+    if (menuRef.current) return void menuRef.current.open();
+    openWhenMade.current = true;
+    setMenuMade(true);
   };
   // Home closes the drawer; every other entry opens its section over it.
   const drawerOpener = useRef<HTMLElement | null>(null);
@@ -84,20 +101,22 @@ export function HomeScreen() {
 
   return (
     <>
-      <IonMenu
-        ref={menuRef}
-        side="start"
-        menuId="home-drawer"
-        contentId={CONTENT_ID}
-        // A hidden home page must not answer edge swipes made on the page above it.
-        swipeGesture={homeIsTop}
-        inert={!homeIsTop}
-        className="home-drawer"
-        aria-label="Menu"
-        onIonWillOpen={drawDrawer}
-      >
-        {drawerDrawn && <HomeDrawer onTap={tapDrawer} />}
-      </IonMenu>
+      {menuMade && (
+        <IonMenu
+          ref={menuRef}
+          side="start"
+          menuId="home-drawer"
+          contentId={CONTENT_ID}
+          // A hidden home page must not answer edge swipes made on the page above it.
+          swipeGesture={homeIsTop}
+          inert={!homeIsTop}
+          className="home-drawer"
+          aria-label="Menu"
+          onIonWillOpen={drawDrawer}
+        >
+          {drawerDrawn && <HomeDrawer onTap={tapDrawer} />}
+        </IonMenu>
+      )}
 
       <div id={CONTENT_ID} className="ion-page">
         <IonHeader className="ion-no-border">
