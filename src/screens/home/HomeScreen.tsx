@@ -69,7 +69,8 @@ export function HomeScreen() {
     const menu = menuRef.current;
     if (!menuMade || !menu || !openWhenMade.current) return;
     openWhenMade.current = false;
-    void menu.componentOnReady().then(() => menu.open());
+    // Set up in the frame after it connects.
+    requestAnimationFrame(() => void menu.open());
   }, [menuMade]);
 
   const openMenu = () => {
