@@ -69,6 +69,32 @@ function cspMeta(env: Record<string, string | undefined>): Plugin {
   };
 }
 
+/**
+ * The entry's stylesheet (the splash's few rules) goes into index.html itself: a <link> would hold
+ * the splash's first paint until the file has come, and the two seconds count from that paint.
+ */
+function inlineEntryCss(): Plugin {
+  return {
+    name: 'norvika-inline-entry-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        return html.replace(
+          /\s*<link rel="stylesheet"[^>]*href="\/([^"]+\.css)"[^>]*>/g,
+          (link, file: string) => {
+            const asset = bundle[file];
+            if (asset?.type !== 'asset') return link;
+            delete bundle[file];
+            return `\n    <style>${String(asset.source).trim()}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
 /** `npm run dev`: the demo publisher answers its paths in the dev server, on the app's own port. */
 function demoPublisher(): Plugin {
   return {
@@ -100,7 +126,7 @@ export default defineConfig(({ mode, command }) => {
   }
   return {
     envPrefix: 'NORVIKA_',
-    plugins: [react(), cspMeta(env), demoPublisher()],
+    plugins: [react(), cspMeta(env), inlineEntryCss(), demoPublisher()],
     build: {
       target: 'chrome119',
       sourcemap: false,

@@ -205,6 +205,25 @@ test.describe('drawer', () => {
     await expect(back(page)).toHaveCount(0);
   });
 
+  test('a tap on the menu button the moment the home page appears, still entering, opens it', async ({
+    page,
+  }) => {
+    // Tapped as soon as the button is in the page, before the entrance over the splash has ended.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        const button = document.querySelector<HTMLElement>('[aria-label="Open menu"]');
+        if (!button) return;
+        observer.disconnect();
+        (window as unknown as { __splashAtTap: number }).__splashAtTap =
+          document.querySelectorAll('.splash').length;
+        button.click();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openHome(page);
+    expect(await page.evaluate(() => (window as unknown as { __splashAtTap: number }).__splashAtTap)).toBe(1);
+    await expect(entry(page, 'Contact Us')).toBeVisible();
+  });
+
   test('a swipe from the start edge opens it', async ({ page }) => {
     await openHome(page);
     await expect(page.getByRole('list', { name: 'Latest News' })).toBeVisible();

@@ -1,19 +1,7 @@
 import {
   getConfig,
   IonApp,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
   IonNav,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
   mdTransitionAnimation,
   setupIonicReact,
   type TransitionOptions,
@@ -24,32 +12,29 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
 import './Shell.css';
-import {
-  call,
-  callOutline,
-  cloudOfflineOutline,
-  documentTextOutline,
-  globeOutline,
-  home,
-  homeOutline,
-  menu,
-  newspaper,
-  playCircle,
-  search,
-  shieldCheckmarkOutline,
-  videocamOutline,
-} from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { NavContext, type Navigation, type NavState } from './navigation';
 import { installBackButton } from './platform/backButton';
 import { useSystemBars } from './platform/systemBars';
 import { HomeScreen } from './screens/home/HomeScreen';
+import { WarmUp } from './WarmUp';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
+/** Whether the home page is to be created now. */
+const HomeStart = createContext(false);
+
+/**
+ * The bottom page of the stack: in place, empty, from the moment the stack is there, so that the
+ * stack's own setting up of its first page is done while the splash runs. The home page itself is
+ * created in it only when the splash's time is up.
+ */
+function HomePlace() {
+  return useContext(HomeStart) ? <HomeScreen /> : null;
+}
+
 // Module-level so a re-render never hands the nav a new root (which would reset the stack).
-const homeRoot = () => <HomeScreen />;
+const homeRoot = () => <HomePlace />;
 
 export interface ShellProps {
   /** The splash's time is up: create the home page (and with it its loads). */
@@ -71,7 +56,10 @@ export function Shell({ showHome, onHomeEntering, onHomeIn }: ShellProps) {
   // Pushes under way: the page below is covered from the moment a push starts, not when its
   // transition ends.
   const [pushing, setPushing] = useState(0);
+  // The stack has set up its bottom page (the empty home place).
+  const [placed, setPlaced] = useState(false);
   const entered = useRef(false);
+  const [homeSettled, setHomeSettled] = useState(false);
 
   const nav = useMemo<Navigation>(
     () => ({
@@ -107,25 +95,38 @@ export function Shell({ showHome, onHomeEntering, onHomeIn }: ShellProps) {
   // The splash is white; every page past it has the red bar, unless it says otherwise.
   useSystemBars(showHome ? 'red' : 'white');
 
-  const state = useMemo<NavState>(() => ({ nav, depth: depth + pushing }), [nav, depth, pushing]);
+  const state = useMemo<NavState>(
+    () => ({ nav, depth: depth + pushing, homeSettled }),
+    [nav, depth, pushing, homeSettled],
+  );
+
+  const createHome = showHome && placed;
+  // In the commit that creates the home page, before the browser's next frame: that frame, the
+  // first to show the page, is the first of its entrance.
+  useLayoutEffect(() => {
+    const navEl = navRef.current;
+    if (!createHome || !navEl || entered.current) return;
+    entered.current = true;
+    void enterOverSplash(navEl, onHomeEntering).then(() => {
+      setHomeSettled(true);
+      onHomeIn();
+    });
+  }, [createHome, onHomeEntering, onHomeIn]);
 
   return (
     <>
       <IonApp>
         <NavContext.Provider value={state}>
-          <IonNav
-            ref={navRef}
-            root={showHome ? homeRoot : undefined}
-            onIonNavDidChange={() => {
-              const navEl = navRef.current;
-              if (!navEl) return;
-              void navEl.getLength().then(setDepth);
-              if (!entered.current) {
-                entered.current = true;
-                void enterOverSplash(navEl, onHomeEntering).then(onHomeIn);
-              }
-            }}
-          />
+          <HomeStart.Provider value={createHome}>
+            <IonNav
+              ref={navRef}
+              root={homeRoot}
+              onIonNavDidChange={() => {
+                setPlaced(true);
+                void navRef.current?.getLength().then(setDepth);
+              }}
+            />
+          </HomeStart.Provider>
         </NavContext.Provider>
       </IonApp>
       {!showHome && <WarmUp />}
@@ -163,69 +164,8 @@ async function enterOverSplash(navEl: HTMLIonNavElement, lowerSplash: () => void
         } as TransitionOptions)
       : undefined;
   const done = ani?.play();
-  flushSync(lowerSplash);
+  lowerSplash();
   await done;
   // Its end state is the page's own style; a kept transform would re-anchor fixed descendants.
   ani?.destroy();
-}
-
-const WARM_ICONS = [
-  menu,
-  home,
-  newspaper,
-  playCircle,
-  call,
-  search,
-  globeOutline,
-  homeOutline,
-  videocamOutline,
-  callOutline,
-  documentTextOutline,
-  shieldCheckmarkOutline,
-  cloudOfflineOutline,
-];
-
-/**
- * A hidden, throw-away set of the components the home page opens with, drawn once while the
- * splash runs: their definitions, styles, icons and code paths are then ready, so the home page's
- * own first draw at the end of the splash is short. It loads nothing and holds no page state.
- */
-function WarmUp() {
-  const [done, setDone] = useState(false);
-  useEffect(() => {
-    // Long enough for the components' own first renders to have run.
-    const timer = setTimeout(() => setDone(true), 600);
-    return () => clearTimeout(timer);
-  }, []);
-  if (done) return null;
-  return (
-    <div className="shell-warmup" aria-hidden="true" inert>
-      <div className="ion-page">
-        <IonHeader className="ion-no-border">
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonButton>
-                <IonIcon slot="icon-only" icon={menu} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-            <IonTitle lang="hi">नोर्विका</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>
-          <IonSpinner name="circular" />
-          <IonList lines="none">
-            <IonItem button detail={false}>
-              <IonIcon slot="start" icon={homeOutline} aria-hidden="true" />
-              <IonLabel> </IonLabel>
-            </IonItem>
-          </IonList>
-          {WARM_ICONS.map((icon) => (
-            <IonIcon key={icon} icon={icon} aria-hidden="true" />
-          ))}
-          <IonButton> </IonButton>
-        </IonContent>
-        <IonFooter />
-      </div>
-    </div>
-  );
 }

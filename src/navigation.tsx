@@ -10,6 +10,8 @@ export interface NavState {
   readonly nav: Navigation;
   /** Pages on the stack, a page still being pushed included; the home page is on top when this is 1. */
   readonly depth: number;
+  /** The home page's entrance over the splash has ended. */
+  readonly homeSettled: boolean;
 }
 
 const noNav: Navigation = {
@@ -17,9 +19,12 @@ const noNav: Navigation = {
   pop: async () => {},
 };
 
-export const NavContext = createContext<NavState>({ nav: noNav, depth: 1 });
+export const NavContext = createContext<NavState>({ nav: noNav, depth: 1, homeSettled: true });
 
 export const useNav = (): Navigation => useContext(NavContext).nav;
 
 /** True while the home page (the bottom of the stack) is the top page. */
 export const useHomeIsTop = (): boolean => useContext(NavContext).depth <= 1;
+
+/** True once the home page has entered over the splash and the start is over. */
+export const useHomeSettled = (): boolean => useContext(NavContext).homeSettled;

@@ -16,7 +16,7 @@ import { cloudOfflineOutline, menu } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { deepActiveElement } from '../../lib/focus';
 import type { NewsModel } from '../../models/NewsModel';
-import { useHomeIsTop, useNav } from '../../navigation';
+import { useHomeIsTop, useHomeSettled, useNav } from '../../navigation';
 import { openArticle, type Section } from '../../sections';
 import { BreakingNewsSlider } from '../../widgets/BreakingNewsSlider';
 import { LoadFailed } from '../../widgets/LoadFailed';
@@ -60,9 +60,27 @@ export function HomeScreen() {
     return () => clearTimeout(timer);
   }, [drawDrawer]);
 
+  // The drawer itself is created once the page has entered (its setting up would lengthen the
+  // page's first draw), or at once by a tap on the menu button before that.
+  const settled = useHomeSettled();
+  const [menuMade, setMenuMade] = useState(false);
+  const openWhenMade = useRef(false);
+  useEffect(() => {
+    if (settled) setMenuMade(true);
+  }, [settled]);
+  useEffect(() => {
+    const menu = menuRef.current;
+    if (!menuMade || !menu || !openWhenMade.current) return;
+    openWhenMade.current = false;
+    // Set up in the frame after it connects.
+    requestAnimationFrame(() => void menu.open());
+  }, [menuMade]);
+
   const openMenu = useCallback(() => {
     setDrawerDrawn(true);
-    void menuRef.current?.open();
+    if (menuRef.current) return void menuRef.current.open();
+    openWhenMade.current = true;
+    setMenuMade(true);
   }, []);
   // Home closes the drawer; every other entry opens its section over it.
   const drawerOpener = useRef<HTMLElement | null>(null);
@@ -91,23 +109,24 @@ export function HomeScreen() {
   // A keystroke rebuilds the page: the parts it does not change are kept as built, so their
   // Ionic components are not updated on every key.
   const drawer = useMemo(
-    () => (
-      <IonMenu
-        ref={menuRef}
-        side="start"
-        menuId="home-drawer"
-        contentId={CONTENT_ID}
-        // A hidden home page must not answer edge swipes made on the page above it.
-        swipeGesture={homeIsTop}
-        inert={!homeIsTop}
-        className="home-drawer"
-        aria-label="Menu"
-        onIonWillOpen={drawDrawer}
-      >
-        {drawerDrawn && <HomeDrawer onTap={tapDrawer} />}
-      </IonMenu>
-    ),
-    [homeIsTop, drawDrawer, drawerDrawn, tapDrawer],
+    () =>
+      menuMade && (
+        <IonMenu
+          ref={menuRef}
+          side="start"
+          menuId="home-drawer"
+          contentId={CONTENT_ID}
+          // A hidden home page must not answer edge swipes made on the page above it.
+          swipeGesture={homeIsTop}
+          inert={!homeIsTop}
+          className="home-drawer"
+          aria-label="Menu"
+          onIonWillOpen={drawDrawer}
+        >
+          {drawerDrawn && <HomeDrawer onTap={tapDrawer} />}
+        </IonMenu>
+      ),
+    [menuMade, homeIsTop, drawDrawer, drawerDrawn, tapDrawer],
   );
   const header = useMemo(
     () => (
