@@ -99,7 +99,9 @@ function watchFrames(page: Page) {
     const sample = () => {
       const splash = shown(document.querySelector('.splash'));
       const page = document.querySelector('ion-nav > .ion-page:not(.ion-page-invisible)');
-      const home = shown(page) && !!page?.querySelector('[aria-label="Open menu"]');
+      // The home page's own bar (ion-button moves its aria-label into its shadow root, so the
+      // label is no sure sign of it in the light DOM).
+      const home = shown(page) && !!page?.querySelector('.home-toolbar');
       if (splash) w.splash++;
       if (!splash && !home && w.splash > 0) w.blank++;
     };
