@@ -167,6 +167,11 @@ public final class RawHttp {
                 return answer;
             } catch (IOException e) {
                 throw failure(e);
+            } catch (RuntimeException e) {
+                // A disconnect from cancel() can break the JDK's connection mid-call with an
+                // unchecked exception rather than an IOException.
+                if (cancelled) throw cancelledFailure();
+                throw e;
             } finally {
                 connection.disconnect();
                 current = null;
