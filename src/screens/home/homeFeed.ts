@@ -16,18 +16,7 @@ export function filterNews(allNews: readonly NewsModel[], name: string): readonl
  */
 export function matchHeadlines(allNews: readonly NewsModel[], text: string): readonly NewsModel[] {
   const needle = text.toLowerCase();
-  return allNews.filter((post) => lowerHeadline(post).includes(needle));
-}
-
-// Each keystroke searches every post again; a record's text never changes.
-const lowerHeadlines = new WeakMap<NewsModel, string>();
-function lowerHeadline(post: NewsModel): string {
-  let lower = lowerHeadlines.get(post);
-  if (lower === undefined) {
-    lower = post.headline.toLowerCase();
-    lowerHeadlines.set(post, lower);
-  }
-  return lower;
+  return allNews.filter((post) => post.headline.toLowerCase().includes(needle));
 }
 
 /** What the card list shows for the search field's whole text: an empty text re-applies the chip. */
