@@ -187,7 +187,7 @@ const NewsCard = memo(function NewsCard({
           {clipText(post.categoryName)}
         </span>
         <div className="home-card-date-row">
-          <span className="home-card-date">{cardDate(post.publishedOn)}</span>
+          <span className="home-card-date">{displayDate(post.publishedOn)}</span>
           <button
             type="button"
             className="norvika-icon-button home-card-share"
@@ -199,15 +199,3 @@ const NewsCard = memo(function NewsCard({
     </li>
   );
 });
-
-// A feed's posts share a few dates; each is formatted once.
-const cardDates = new Map<string, string>();
-function cardDate(text: string): string {
-  let shown = cardDates.get(text);
-  if (shown === undefined) {
-    shown = displayDate(text);
-    if (cardDates.size > 1000) cardDates.clear();
-    cardDates.set(text, shown);
-  }
-  return shown;
-}
