@@ -151,7 +151,6 @@ function sameCarousel(a: CarouselProps, b: CarouselProps): boolean {
 
 // Plain elements only inside a slide: Swiper's loop moves slides around the DOM, and custom
 // elements (icons, ripples) would set themselves up again on every move.
-
 const FLAME = maskGlyph(flame);
 
 const Slide = memo(function Slide({ post, openRef }: { post: NewsModel; openRef: CarouselProps['openRef'] }) {
