@@ -3,7 +3,7 @@ import { EDITIONS } from '../demo/content';
 import { held } from './support/answers';
 import { expect, openHome, type PageProblems, test } from './support/fixtures';
 import { shares, stubPlatform } from './support/platform';
-import { pullDown as pull } from './support/touch';
+import { refreshByPull } from './support/touch';
 import { wireEdition, wireList } from './support/wire';
 
 const EPAPER = '**/api/epaper';
@@ -50,14 +50,8 @@ const card = (page: Page, title: string) => page.getByRole('article', { name: ti
 const spinner = (page: Page) => page.getByRole('progressbar', { name: 'Loading e-paper editions' });
 const readerTitle = (page: Page) => page.getByText('Norvika E-Paper', { exact: true });
 
-/** Pulls until the page has asked again (the indicator may still be closing from a pull before). */
-async function refresh(page: Page, calls: () => number, fromY = 200) {
-  const before = calls();
-  await expect(async () => {
-    await pull(page, { y: fromY });
-    expect(calls()).toBeGreaterThan(before);
-  }).toPass({ timeout: 5000 });
-}
+const refresh = (page: Page, calls: () => number, fromY = 200) =>
+  refreshByPull(page, { y: fromY, asked: calls });
 
 const noErrors = (problems: PageProblems) =>
   expect(problems.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);

@@ -3,7 +3,7 @@ import type { Page, Route } from '@playwright/test';
 import { held } from './support/answers';
 import { expect, openHome, test } from './support/fixtures';
 import { opened, shares, stubPlatform } from './support/platform';
-import { drag, pullDown as pull } from './support/touch';
+import { pullDown as pull, refreshByPull } from './support/touch';
 import { thumbnails, wireSearchAnswer, wireVideo } from './support/wire';
 
 // The e2e build's settings (scripts/build-demo.mjs, .env, .env.demo).
@@ -60,11 +60,9 @@ const entries = (page: Page) => page.getByRole('listitem');
 const videoCard = (page: Page, headline: string) =>
   page.getByRole('article', { name: headline, exact: true });
 
-/** A finger pulling the list down from near its top, through real touch events. */
-async function pullDown(page: Page) {
-  const start = (await page.getByText('Watch Latest News').boundingBox()) ?? { x: 200, y: 200 };
-  await pull(page, { y: start.y });
-}
+/** Where a finger starts to pull the list down: near its top, on the channel card. */
+const listTop = async (page: Page) =>
+  ((await page.getByText('Watch Latest News').boundingBox()) ?? { y: 200 }).y;
 
 async function shot(page: Page, name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -259,7 +257,7 @@ test.describe('refresh', () => {
     await openVideos(page);
     await expect(videoCard(page, 'पुरानी खबर')).toBeVisible();
 
-    await pullDown(page);
+    await refreshByPull(page, { y: await listTop(page), asked: () => calls });
     await expect(spinner(page)).toBeVisible();
     expect(calls).toBe(2);
     await expect(page.getByText('Watch Latest News')).toHaveCount(0);
@@ -273,10 +271,8 @@ test.describe('refresh', () => {
     await expect(spinner(page)).toHaveCount(0);
 
     // The indicator has finished: the list takes a pull again.
-    await expect(async () => {
-      await pullDown(page);
-      expect(calls).toBe(3);
-    }).toPass({ timeout: 5000 });
+    await refreshByPull(page, { y: await listTop(page), asked: () => calls });
+    expect(calls).toBe(3);
     await expect(videoCard(page, 'दूसरी नई खबर')).toBeVisible();
     expect(problems.errors.filter((e) => !e.includes('Failed to load resource'))).toEqual([]);
   });
@@ -291,14 +287,11 @@ test.describe('refresh', () => {
     });
     await openVideos(page);
     await expect(videoCard(page, 'पुरानी खबर')).toBeVisible();
-    await pullDown(page);
+    await refreshByPull(page, { y: await listTop(page), asked: () => calls });
     await expect(page.getByText('Could not connect to the server')).toBeVisible();
     await expect(entries(page)).toHaveCount(0);
     // Nothing to pull on the failure text.
-    await drag(page, { x: 206, y: 300 }, [
-      { x: 206, y: 450 },
-      { x: 206, y: 650 },
-    ]);
+    await pull(page, { y: 300 });
     await page.clock.runFor(1000);
     expect(calls).toBe(2);
     await expect(page.getByText('Could not connect to the server')).toBeVisible();
