@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { answerApi, answerPictures, jsonAnswer } from './support/answers';
-import { expect, openHome, test } from './support/fixtures';
+import { expect, openHome, pauseClock, test } from './support/fixtures';
 import { shares, stubPlatform } from './support/platform';
 import { mousePull } from './support/touch';
 import { type WirePost, wireCategories, wirePost } from './support/wire';
@@ -384,10 +384,20 @@ test.describe('pull to refresh', () => {
     await chip(page, 'खेल').click();
     await expectCards(page, [xabcy]);
 
+    await page.evaluate(() =>
+      document
+        .querySelector('.home-refresher')
+        ?.addEventListener('ionRefresh', () => Object.assign(window, { refreshedAt: Date.now() }), {
+          once: true,
+        }),
+    );
     await pullToRefresh(page);
     await expect(page.getByRole('status')).toHaveText('Refreshing…');
-    // From here the clock moves only when told, so the indicator's second can be counted.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    // From here the clock moves only when told, so the indicator's second can be counted from the pull.
+    const pausedAt = await pauseClock(page);
+    const sincePull =
+      pausedAt - (await page.evaluate(() => (window as unknown as { refreshedAt: number }).refreshedAt));
+    expect(sincePull).toBeLessThan(800);
     await expectCards(page, [xabcy]);
     await expect(page.getByRole('progressbar', { name: 'Loading news' })).toHaveCount(0);
 
@@ -396,9 +406,9 @@ test.describe('pull to refresh', () => {
     await expect(chips(page)).toHaveText(['All', 'खेल', 'देश', 'नया']);
     await expect(chip(page, 'खेल')).toHaveAttribute('aria-pressed', 'true');
     await expect(page.getByRole('status')).toHaveText('Refreshing…');
-    await page.clock.runFor(600);
+    await page.clock.runFor(900 - sincePull);
     await expect(page.getByRole('status')).toHaveText('Refreshing…');
-    await page.clock.runFor(500);
+    await page.clock.runFor(200);
     await expect(page.getByRole('status')).toHaveCount(0);
     await page.clock.resume();
   });

@@ -1,7 +1,7 @@
 // The carousel: a clock that starts it at a known instant, and its slides.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { answerPosts } from './answers';
-import { skipSplash } from './fixtures';
+import { pauseClock, skipSplash } from './fixtures';
 import type { WirePost } from './wire';
 
 /** Carousel time: milliseconds since the carousel appeared, on the page's fake clock. */
@@ -44,7 +44,7 @@ export async function openHomeAtKnownTime(page: Page, posts: readonly WirePost[]
       try {
         await action();
       } finally {
-        await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 200);
+        await pauseClock(page);
       }
     },
   };

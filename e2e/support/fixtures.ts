@@ -48,6 +48,23 @@ export async function openHomeStill(page: Page): Promise<void> {
   await skipSplash(page);
 }
 
+/**
+ * Stops the installed clock as soon as it can and returns the page's time there. The clock can
+ * only be stopped ahead of the page's time, which runs on while the test asks, so on a busy machine
+ * the first aim may already be past.
+ */
+export async function pauseClock(page: Page): Promise<number> {
+  for (let ahead = 50; ; ahead *= 2) {
+    const at = (await page.evaluate(() => Date.now())) + ahead;
+    try {
+      await page.clock.pauseAt(at);
+      return at;
+    } catch (e) {
+      if (!String(e).includes('to the past') || ahead > 5000) throw e;
+    }
+  }
+}
+
 /** Android's back action, as Capacitor delivers it to the page. */
 export const pressBack = (page: Page): Promise<void> =>
   page.evaluate(() => {
