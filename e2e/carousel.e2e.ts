@@ -183,6 +183,21 @@ test.describe('auto-play', () => {
   });
 
   test('each automatic step slides over in 800 ms, fast-out-slow-in', async ({ page }) => {
+    // Every animation the carousel starts, noted as it starts: one that has run its 800 ms is gone
+    // from getAnimations() by the time a busy machine asks.
+    await page.addInitScript(() => {
+      const animate = Element.prototype.animate;
+      const moves: string[] = [];
+      Object.assign(window, { carouselMoves: moves });
+      Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+        const animation = animate.apply(this, args);
+        if (this.closest('[aria-label="Top news"]')) {
+          const t = animation.effect?.getTiming();
+          moves.push(`${t?.duration} ${t?.easing}`);
+        }
+        return animation;
+      };
+    });
     const clock = await openHomeAtKnownTime(page, [wirePost('एक', 'देश', 'a'), wirePost('दो', 'खेल', 'b')]);
     const track = () =>
       currentSlide(page).evaluate((el) => {
@@ -193,12 +208,7 @@ test.describe('auto-play', () => {
     await clock.runTo(4000);
     expect(await track()).toEqual({ duration: '0.8s', easing: 'cubic-bezier(0.4, 0, 0.2, 1)' });
     // The pages that shrink and grow move with the strip: same duration, same easing.
-    const moves = await carousel(page).evaluate((root) =>
-      root.getAnimations({ subtree: true }).map((a) => {
-        const t = a.effect?.getTiming();
-        return `${t?.duration} ${t?.easing}`;
-      }),
-    );
+    const moves = await page.evaluate(() => (window as unknown as { carouselMoves: string[] }).carouselMoves);
     expect(moves.length).toBeGreaterThan(1);
     expect(new Set(moves)).toEqual(new Set(['800 cubic-bezier(0.4, 0, 0.2, 1)']));
   });
