@@ -168,7 +168,8 @@ export function PdfReaderView({
       {view.status === 'open' && finding ? (
         <ReaderFind result={findResult} onFind={find} onClose={closeFind} />
       ) : null}
-      {view.status === 'open' ? (
+      {/* The chip and zoom come with the first page, so building them does not delay it. */}
+      {view.status === 'open' && view.shown ? (
         pagesOpen ? (
           <ReaderPages
             pageCount={view.pageCount}
