@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
 import { add, documentTextOutline, remove } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { afterNextFrame } from '../../lib/afterNextFrame';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import type { FindResult, Reader, ReaderEvents } from './pdfReader';
 import { canZoomIn, canZoomOut, FAILURE_TITLE, failureDetail, type ReaderFailure } from './pdfReaderState';
@@ -72,6 +73,11 @@ export function PdfReaderView({
   const pageRef = useRef(1);
   if (view.status === 'open') pageRef.current = view.page;
   const opened = view.status === 'open';
+  // The page chip and zoom come in a task after the frame that shows the first page, so building
+  // them holds up neither the page nor that frame.
+  const pageShown = opened && view.shown;
+  const [toolsShown, setToolsShown] = useState(false);
+  useEffect(() => (pageShown ? afterNextFrame(() => setToolsShown(true)) : undefined), [pageShown]);
 
   useEffect(() => {
     const reader = readerRef.current;
@@ -168,8 +174,7 @@ export function PdfReaderView({
       {view.status === 'open' && finding ? (
         <ReaderFind result={findResult} onFind={find} onClose={closeFind} />
       ) : null}
-      {/* The chip and zoom come with the first page, so building them does not delay it. */}
-      {view.status === 'open' && view.shown ? (
+      {view.status === 'open' && toolsShown ? (
         pagesOpen ? (
           <ReaderPages
             pageCount={view.pageCount}

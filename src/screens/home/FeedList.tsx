@@ -11,6 +11,7 @@ import {
   useState,
 } from 'react';
 import { publisherSettings } from '../../config/PublisherSettings';
+import { afterNextFrame } from '../../lib/afterNextFrame';
 import { displayDate } from '../../lib/formatDate';
 import { recordKey } from '../../lib/recordKey';
 import { devicePictureSharing, sharePicture } from '../../lib/sharePicture';
@@ -43,18 +44,6 @@ const sharePost = (post: NewsModel) =>
     'image.jpg',
     postShareCaption(post, publisherSettings.siteBaseUrl),
   );
-
-/** Runs `apply` in a task after the next frame has been drawn; gives its cancel. */
-function afterNextFrame(apply: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(apply, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
-}
 
 /**
  * Hides the cards of posts not in `shown` and shows the others; the list's items are `news` in
