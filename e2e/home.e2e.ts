@@ -50,6 +50,29 @@ test('a feed of 1,500 posts is built in full, in server order, and search reache
   expect(problems.errors).toEqual([]);
 });
 
+test('every card that comes on screen shows its picture: at the start, scrolled to, and found by search', async ({
+  page,
+  problems,
+}) => {
+  const posts = Array.from({ length: 40 }, (_, i) => wirePost(`चित्र खबर ${i}`, 'देश', `chitra-${i}`));
+  await answerApi(page, 'posts', posts);
+  await answerApi(page, 'categories', CATEGORIES);
+  await openHome(page);
+  // The nth card on screen.
+  const loaded = (n: number) =>
+    cards(page)
+      .nth(n)
+      .locator('img')
+      .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
+  for (const n of [0, 1]) await expect.poll(() => loaded(n)).toBe(true);
+  await cards(page).nth(25).scrollIntoViewIfNeeded();
+  await expect.poll(() => loaded(25)).toBe(true);
+  await search(page).fill('खबर 39');
+  await expectCards(page, [posts[39] as WirePost]);
+  await expect.poll(() => loaded(0)).toBe(true);
+  expect(problems.errors).toEqual([]);
+});
+
 test.describe('loading', () => {
   test('only the spinner until the posts arrive; categories first means chips are there at once', async ({
     page,

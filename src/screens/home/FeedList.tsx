@@ -36,6 +36,22 @@ const GLYPHS = {
   '--home-glyph-share': maskUrl(shareSocialOutline),
 } as CSSProperties;
 
+/**
+ * Giving a picture its address costs the browser more than building the rest of its card. Where
+ * the browser says when a card comes near the screen (its content-visibility turns relevant), a
+ * card's picture gets its address only then; elsewhere at once.
+ */
+const PICTURES_WHEN_NEAR = typeof ContentVisibilityAutoStateChangeEvent !== 'undefined';
+
+function givePictureItsAddress(e: Event) {
+  if ((e as ContentVisibilityAutoStateChangeEvent).skipped || !(e.target instanceof HTMLElement)) return;
+  const img = e.target.querySelector<HTMLImageElement>('img[data-src]');
+  if (!img) return;
+  const src = img.dataset.src ?? '';
+  img.removeAttribute('data-src');
+  if (src !== '') img.src = src;
+}
+
 /** Each share writes its own "image.jpg". */
 const sharePost = (post: NewsModel) =>
   sharePicture(
@@ -94,7 +110,8 @@ export function FeedList({
     [slices, onOpen, built],
   );
   const listRef = useRef<HTMLUListElement>(null);
-  // A picture that cannot load gives way to the placeholder glyph under it.
+  // A picture that cannot load gives way to the placeholder glyph under it. Neither event
+  // bubbles, so the list listens as they pass down to their element.
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
@@ -102,7 +119,12 @@ export function FeedList({
       if (e.target instanceof HTMLImageElement) e.target.hidden = true;
     };
     list.addEventListener('error', failed, true);
-    return () => list.removeEventListener('error', failed, true);
+    if (PICTURES_WHEN_NEAR)
+      list.addEventListener('contentvisibilityautostatechange', givePictureItsAddress, true);
+    return () => {
+      list.removeEventListener('error', failed, true);
+      list.removeEventListener('contentvisibilityautostatechange', givePictureItsAddress, true);
+    };
   }, []);
   const cardsShown = useRef<readonly ReactElement[] | null>(null);
   useLayoutEffect(() => {
@@ -164,7 +186,8 @@ const NewsCard = memo(function NewsCard({
           alt=""
           width={100}
           height={90}
-          src={post.imageUrl}
+          src={PICTURES_WHEN_NEAR ? undefined : post.imageUrl}
+          data-src={PICTURES_WHEN_NEAR ? post.imageUrl : undefined}
         />
       </div>
       <div className="home-card-body">
