@@ -21,9 +21,10 @@ import { postShareCaption } from './homeFeed';
 import './FeedList.css';
 import { clipText } from '../../lib/clipText';
 
-/** A usual feed is built in one go; a longer one starts with one slice and grows a slice at a time. */
+/** A usual feed is built in one go; a longer one starts with FEED_FIRST cards and grows by FEED_SLICE. */
 const FEED_ALL_AT_ONCE = 600;
-const FEED_SLICE = 200;
+const FEED_FIRST = 100;
+const FEED_SLICE = 300;
 
 /**
  * The card glyphs as CSS masks on plain elements: a feed of hundreds of cards would otherwise
@@ -93,21 +94,19 @@ export function FeedList({
   // A long list is built in slices, each in its own interruptible render and commit, so the
   // browser keeps painting and answering input while thousands of cards are added. It is still
   // one list: the slices keep growing it until every card is there.
-  const [built, setBuilt] = useState(() => (news.length <= FEED_ALL_AT_ONCE ? FEED_ALL_AT_ONCE : FEED_SLICE));
+  const [built, setBuilt] = useState(() => (news.length <= FEED_ALL_AT_ONCE ? FEED_ALL_AT_ONCE : FEED_FIRST));
   const complete = built >= news.length;
   useEffect(() => {
     if (complete) return;
     const timer = setTimeout(() => startTransition(() => setBuilt(built + FEED_SLICE)), 0);
     return () => clearTimeout(timer);
   }, [built, complete]);
-  // Each slice is its own component: adding one leaves the built ones alone.
-  const slices = useMemo(() => inSlices(news, FEED_SLICE), [news]);
   const cards = useMemo(
     () =>
-      slices
-        .slice(0, Math.ceil(built / FEED_SLICE))
-        .map((posts) => <FeedSlice key={recordKey(posts[0] as NewsModel)} posts={posts} onOpen={onOpen} />),
-    [slices, onOpen, built],
+      (complete ? news : news.slice(0, built)).map((post) => (
+        <NewsCard key={recordKey(post)} post={post} onOpen={onOpen} />
+      )),
+    [news, onOpen, complete, built],
   );
   const listRef = useRef<HTMLUListElement>(null);
   // A picture that cannot load gives way to the placeholder glyph under it. Neither event
@@ -149,23 +148,6 @@ export function FeedList({
     [cards],
   );
 }
-
-function inSlices<T>(items: readonly T[], size: number): (readonly T[])[] {
-  const slices: T[][] = [];
-  for (let i = 0; i < items.length; i += size) slices.push(items.slice(i, i + size));
-  return slices;
-}
-
-/** Cards straight into the list: a slice adds no element of its own. */
-const FeedSlice = memo(function FeedSlice({
-  posts,
-  onOpen,
-}: {
-  posts: readonly NewsModel[];
-  onOpen: (post: NewsModel) => void;
-}) {
-  return posts.map((post) => <NewsCard key={recordKey(post)} post={post} onOpen={onOpen} />);
-});
 
 // Few elements and no state per card: hundreds are built at once. The glyphs are pseudo-elements;
 // a picture that fails to load is hidden by the list's one error listener.
