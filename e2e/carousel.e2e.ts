@@ -213,6 +213,49 @@ test.describe('auto-play', () => {
     expect(new Set(moves)).toEqual(new Set(['800 cubic-bezier(0.4, 0, 0.2, 1)']));
   });
 
+  test('a step only slides the strip: the loop puts its slides in place while the page is idle', async ({
+    page,
+  }) => {
+    const clock = await openHomeAtKnownTime(page, eight());
+    // For each batch of slides moved from one end of the strip to the other, the strip's
+    // transition at that moment: 800 ms if the move came with a step, 0 ms if on its own.
+    await page.evaluate(() => {
+      const log = { moves: [] as string[], stepsEnded: 0 };
+      Object.assign(window, { loopLog: log });
+      const strip = document.querySelector<HTMLElement>('[aria-label="Top news"] .swiper-wrapper');
+      if (!strip) return;
+      new MutationObserver((records) => {
+        if (records.some((r) => r.type === 'childList')) log.moves.push(strip.style.transitionDuration);
+      }).observe(strip, { childList: true });
+      strip.addEventListener('transitionend', (e) => {
+        if (e.target === strip) log.stepsEnded++;
+      });
+    });
+    const log = () =>
+      page.evaluate(
+        () => (window as unknown as { loopLog: { moves: string[]; stepsEnded: number } }).loopLog,
+      );
+    const seen: string[] = [];
+    for (let step = 1; step <= 6; step++) {
+      await clock.runTo(step * 4000);
+      seen.push(await currentHeadline(page));
+      // The slide itself runs on real time; the quiet time after it on the page's clock.
+      await expect.poll(async () => (await log()).stepsEnded).toBe(step);
+      await clock.runTo(step * 4000 + 1500);
+    }
+    expect(seen).toEqual([
+      'शीर्ष खबर 3',
+      'शीर्ष खबर 4',
+      'शीर्ष खबर 6',
+      'शीर्ष खबर 7',
+      'शीर्ष खबर 1',
+      'शीर्ष खबर 3',
+    ]);
+    const { moves } = await log();
+    expect(moves.length).toBeGreaterThan(0);
+    expect(new Set(moves)).toEqual(new Set(['0ms']));
+  });
+
   test('a single slide still moves one page every 4 seconds', async ({ page }) => {
     await openHomeAtKnownTime(page, [wirePost('अकेली खबर', 'देश', 'only')]);
     const first = await currentSlide(page).elementHandle();

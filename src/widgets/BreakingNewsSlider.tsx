@@ -87,6 +87,19 @@ const Carousel = memo(function Carousel({ slides, paused, openRef }: CarouselPro
       }
     };
 
+    // Before a step, Swiper moves a slide from one end of the loop to the other, and lays the
+    // carousel out again, in the step's own frame. Done once the page is idle after each move,
+    // the next step finds the slides in place and only slides the wrapper.
+    let settling = 0;
+    const settleLoop = () => {
+      settling = 0;
+      if (swiper.destroyed || swiper.animating || swiper.touchEventsData.isTouched) return;
+      swiper.loopFix();
+    };
+    const settleWhenIdle = () => {
+      if (settling === 0) settling = requestIdleCallback(settleLoop, { timeout: 1000 });
+    };
+
     const swiper = new Swiper(root, {
       loop: true,
       centeredSlides: true,
@@ -101,6 +114,7 @@ const Carousel = memo(function Carousel({ slides, paused, openRef }: CarouselPro
         afterInit: markCurrent,
         slideChange: markCurrent,
         loopFix: markCurrent,
+        slideChangeTransitionEnd: settleWhenIdle,
       },
     });
 
@@ -115,6 +129,7 @@ const Carousel = memo(function Carousel({ slides, paused, openRef }: CarouselPro
 
     return () => {
       stopAutoplay();
+      cancelIdleCallback(settling);
       swiper.destroy(true, false);
     };
   }, []);
