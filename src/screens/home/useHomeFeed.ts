@@ -1,5 +1,6 @@
 import type { RefresherEventDetail } from '@ionic/react';
 import { useCallback, useEffect, useReducer, useState } from 'react';
+import { afterNextFrame } from '../../lib/afterNextFrame';
 import { useLatest } from '../../lib/latest';
 import { ApiService } from '../../services/ApiService';
 import { homeReducer, initialHomeState } from './homeFeed';
@@ -44,9 +45,9 @@ export function useHomeFeed() {
     [newsLoads, categoryLoads],
   );
 
-  useEffect(() => {
-    void startLoads(false);
-  }, [startLoads]);
+  // The first loads start once the page's first frame is out: starting two requests takes a slow
+  // phone tens of milliseconds, which the page's entrance would otherwise wait for.
+  useEffect(() => afterNextFrame(() => void startLoads(false)), [startLoads]);
 
   const retry = useCallback(() => {
     dispatch({ type: 'retry' });
