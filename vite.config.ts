@@ -131,6 +131,16 @@ export default defineConfig(({ mode, command }) => {
       target: 'chrome119',
       sourcemap: false,
       chunkSizeWarningLimit: 2000,
+      rolldownOptions: {
+        treeshake: {
+          // @ionic/react imports every Ionic component; the packages do not say that a component's
+          // module does nothing on import but define its class, so each unused one would be kept
+          // and run at start-up.
+          moduleSideEffects: [
+            { test: /\/node_modules\/@ionic\/core\/components\/ion-[^/]+\.js$/, sideEffects: false },
+          ],
+        },
+      },
     },
     test: {
       include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'demo/**/*.test.ts', 'scripts/**/*.test.ts'],
