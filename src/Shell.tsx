@@ -1,4 +1,5 @@
 import {
+  type Animation,
   getConfig,
   IonApp,
   IonNav,
@@ -100,6 +101,14 @@ export function Shell({ showHome, onHomeEntering, onHomeIn }: ShellProps) {
     [nav, depth, pushing, homeSettled],
   );
 
+  // The entrance is made while the splash runs, once the stack has its (empty) bottom page: at the
+  // splash's end it only has to start.
+  const entrance = useRef<Animation | undefined>(undefined);
+  useEffect(() => {
+    const navEl = navRef.current;
+    if (placed && navEl && !entered.current) entrance.current ??= homeEntrance(navEl);
+  }, [placed]);
+
   const createHome = showHome && placed;
   // In the commit that creates the home page, before the browser's next frame: that frame, the
   // first to show the page, is the first of its entrance.
@@ -107,7 +116,7 @@ export function Shell({ showHome, onHomeEntering, onHomeIn }: ShellProps) {
     const navEl = navRef.current;
     if (!createHome || !navEl || entered.current) return;
     entered.current = true;
-    void enterOverSplash(navEl, onHomeEntering).then(() => {
+    void enterOverSplash(navEl, entrance.current, onHomeEntering).then(() => {
       setHomeSettled(true);
       onHomeIn();
     });
@@ -146,23 +155,34 @@ function focusTopPage(navEl: HTMLElement): void {
   top.focus({ preventScroll: true });
 }
 
+/** Ionic's forward page transition for the stack's bottom page; none where animations are off. */
+function homeEntrance(navEl: HTMLIonNavElement): Animation | undefined {
+  const page = navEl.querySelector<HTMLElement>(':scope > .ion-page');
+  const animated = navEl.animated && getConfig()?.getBoolean('animated', true) !== false;
+  return page && animated
+    ? mdTransitionAnimation(navEl, {
+        enteringEl: page,
+        leavingEl: undefined,
+        baseEl: navEl,
+        direction: 'forward',
+      } as TransitionOptions)
+    : undefined;
+}
+
 /**
  * Ionic's own forward page transition, run on the home page as it is placed over the splash: the
  * nav itself animates only from one of its pages to another, and the splash is static markup.
  * Started before the splash moves under the page, so no frame shows the page without it.
  */
-async function enterOverSplash(navEl: HTMLIonNavElement, lowerSplash: () => void) {
+async function enterOverSplash(
+  navEl: HTMLIonNavElement,
+  made: Animation | undefined,
+  lowerSplash: () => void,
+) {
   const page = navEl.querySelector<HTMLElement>(':scope > .ion-page');
-  const animated = navEl.animated && getConfig()?.getBoolean('animated', true) !== false;
-  const ani =
-    page && animated
-      ? mdTransitionAnimation(navEl, {
-          enteringEl: page,
-          leavingEl: undefined,
-          baseEl: navEl,
-          direction: 'forward',
-        } as TransitionOptions)
-      : undefined;
+  // Made for the page element that is there now, or made now.
+  const ani = made && page && made.elements[0] === page ? made : homeEntrance(navEl);
+  if (made && ani !== made) made.destroy();
   const done = ani?.play();
   lowerSplash();
   await done;
