@@ -13,7 +13,16 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
 import './Shell.css';
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { NavContext, type Navigation, type NavState } from './navigation';
 import { installBackButton } from './platform/backButton';
 import { useSystemBars } from './platform/systemBars';
@@ -49,9 +58,9 @@ export interface ShellProps {
 /**
  * The page stack, with the home page at its bottom for the rest of the run. Mounted while the
  * splash still shows, empty; `showHome` then creates the home page, which enters over the splash
- * with the transition of every other push.
+ * with the transition of every other push. The splash's own changes re-render the root, not the stack.
  */
-export function Shell({ showHome, onHomeEntering, onHomeIn }: ShellProps) {
+export const Shell = memo(function Shell({ showHome, onHomeEntering, onHomeIn }: ShellProps) {
   const navRef = useRef<HTMLIonNavElement>(null);
   const [depth, setDepth] = useState(1);
   // Pushes under way: the page below is covered from the moment a push starts, not when its
@@ -141,7 +150,7 @@ export function Shell({ showHome, onHomeEntering, onHomeIn }: ShellProps) {
       {!showHome && <WarmUp />}
     </>
   );
-}
+});
 
 /**
  * Keyboard and screen-reader focus follows a push: focus left on the page underneath (or lost
