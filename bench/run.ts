@@ -209,6 +209,10 @@ async function startServer() {
       res.end(jpegs[Number(bench[1])]);
       return;
     }
+    if (path === '/bench-input.html') {
+      sendFile(res, join(import.meta.dirname, 'input.html'));
+      return;
+    }
     if (path === '/bench-baseline.html' || path === '/bench-baseline.js') {
       sendFile(res, join(import.meta.dirname, path.endsWith('.js') ? 'baseline.js' : 'baseline.html'));
       return;
@@ -404,14 +408,29 @@ async function runFeed(browser: Browser, url: string): Promise<FeedRun> {
   };
 }
 
+/** The same keystrokes into a page that is one input and nothing else. */
+async function runBareInput(browser: Browser): Promise<number[]> {
+  const { context, page } = await newPage(browser);
+  await page.goto(`${ORIGIN}/bench-input.html`);
+  await page.evaluate(() => {
+    (window as unknown as { __bench: { keys: number[] } }).__bench.keys.length = 0;
+  });
+  await typeSearch(page);
+  const { keys } = await bench(page);
+  await context.close();
+  return keys;
+}
+
 async function feedFigures(browser: Browser) {
   state.posts = 500;
   const app: FeedRun[] = [];
   const base: FeedRun[] = [];
-  // App and baseline alternate, so each pair sees the same machine load.
+  const bare: number[][] = [];
+  // App, baseline and bare input take turns, so each set sees the same machine load.
   for (let i = 0; i < RUNS; i++) {
     app.push(await runFeed(browser, `${ORIGIN}/`));
     base.push(await runFeed(browser, `${ORIGIN}/bench-baseline.html`));
+    bare.push(await runBareInput(browser));
   }
   const each = (rs: FeedRun[], f: (r: FeedRun) => number) => rs.map(f);
   record(
@@ -468,6 +487,21 @@ async function feedFigures(browser: Browser) {
     '<= 50 ms and <= 1.5x baseline',
     (v, ratio) => v <= 50 && (ratio ?? Number.POSITIVE_INFINITY) <= 1.5,
     each(base, (r) => percentile(r.keys, 95)),
+  );
+  // What the browser itself takes for a keystroke on this machine: no page can answer faster.
+  record(
+    'search keystroke to next frame on a bare input page, median',
+    bare.map((keys) => median(keys)),
+    'ms',
+    'informative',
+    () => true,
+  );
+  record(
+    'search keystroke to next frame on a bare input page, p95',
+    bare.map((keys) => percentile(keys, 95)),
+    'ms',
+    'informative',
+    () => true,
   );
   record(
     'JS heap with the feed, 500 posts',
