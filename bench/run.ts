@@ -356,13 +356,18 @@ const SEARCH_KEYS = [
 ];
 const SEARCH_SEQUENCE = [...SEARCH_KEYS, ...SEARCH_KEYS];
 
-async function typeSearch(page: Page) {
+/** Types the sequence into the search field; gives each key's time to the next frame. */
+async function typeSearch(page: Page): Promise<number[]> {
+  await page.evaluate(() => {
+    (window as unknown as { __bench: { keys: number[] } }).__bench.keys.length = 0;
+  });
   const field = page.getByPlaceholder('Search News...');
   await field.click();
   for (const key of SEARCH_SEQUENCE) {
     await page.keyboard.press(key);
     await page.waitForTimeout(250);
   }
+  return (await bench(page)).keys;
 }
 
 interface FeedRun {
@@ -390,15 +395,11 @@ async function runFeed(browser: Browser, url: string): Promise<FeedRun> {
     () => performance.getEntriesByName('norvika:splash')[0]?.startTime ?? Number.NaN,
   );
   const heap = await heapMB(page);
-  await page.evaluate(() => {
-    (window as unknown as { __bench: { keys: number[] } }).__bench.keys.length = 0;
-  });
-  await typeSearch(page);
-  const after = await bench(page);
+  const keys = await typeSearch(page);
   await context.close();
   return {
     feedMs: b.feedPainted - api.end,
-    keys: after.keys,
+    keys,
     heap,
     firstPaint,
     homeShown: b.homeShown,
@@ -412,11 +413,7 @@ async function runFeed(browser: Browser, url: string): Promise<FeedRun> {
 async function runBareInput(browser: Browser): Promise<number[]> {
   const { context, page } = await newPage(browser);
   await page.goto(`${ORIGIN}/bench-input.html`);
-  await page.evaluate(() => {
-    (window as unknown as { __bench: { keys: number[] } }).__bench.keys.length = 0;
-  });
-  await typeSearch(page);
-  const { keys } = await bench(page);
+  const keys = await typeSearch(page);
   await context.close();
   return keys;
 }
