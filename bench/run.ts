@@ -11,7 +11,7 @@ import { type Browser, type BrowserContext, chromium, type Page } from '@playwri
 import jpeg from 'jpeg-js';
 import { byteRange, createDemoHandler } from '../demo/handler';
 import { sendFile, staticApp } from '../demo/static';
-import { wirePost } from '../e2e/support/wire';
+import { wirePost } from '../fixtures/wire';
 import { ensureChromium } from '../scripts/chromium.mjs';
 import { bigAnswerFigures } from './bigAnswers';
 import {

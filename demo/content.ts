@@ -1,6 +1,6 @@
 // Fixture content of the demo publisher, in the wire shape of the real API.
 // Media paths are relative to /uploads and name files under demo/media/.
-import { wireCategory, wireEdition, wirePost, wireSearchAnswer, wireVideo } from '../e2e/support/wire';
+import { wireCategory, wireEdition, wirePost, wireSearchAnswer, wireVideo } from '../fixtures/wire';
 
 export interface DemoPost {
   readonly id: number;

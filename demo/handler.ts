@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { wireList } from '../e2e/support/wire';
+import { wireList } from '../fixtures/wire';
 import { demoCategories, demoEditions, demoPosts, demoSearchAnswer } from './content';
 
 export interface DemoOptions {

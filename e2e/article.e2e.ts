@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
+import { type WirePost, wirePost } from '../fixtures/wire';
 import { answerPosts } from './support/answers';
 import { currentSlide } from './support/carousel';
 import { expect, openHome, test } from './support/fixtures';
 import { opened, shares, stubPlatform } from './support/platform';
 import { drag, moves } from './support/touch';
-import { type WirePost, wirePost } from './support/wire';
 
 const site = `http://localhost:${process.env.E2E_PORT || 8310}`;
 const JPEG = readFileSync(new URL('../demo/media/2025/06/cricket.jpg', import.meta.url));

@@ -1,3 +1,4 @@
+import { type WirePost, wireCategories, wirePost } from '../fixtures/wire';
 import { answerApi, jsonAnswer } from './support/answers';
 import {
   carousel,
@@ -8,7 +9,6 @@ import {
 } from './support/carousel';
 import { consoleLines, expect, openHome, skipSplash, test } from './support/fixtures';
 import { holdFinger, mousePull, swipe } from './support/touch';
-import { type WirePost, wireCategories, wirePost } from './support/wire';
 
 const EPAPER = 'ई-पेपर';
 const CATS = ['देश', EPAPER, 'खेल', 'राजस्थान', EPAPER, 'व्यापार', 'तकनीक', 'मनोरंजन'];

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
+import { wireEdition } from '../fixtures/wire';
 import { expect, openHome, type PageProblems, skipSplash, test } from './support/fixtures';
 import { opened, shares as shared, stubPlatform } from './support/platform';
-import { wireEdition } from './support/wire';
 
 // Every page of the release build, walked as a reader would, with the Content Security Policy in
 // force: nothing the app does on any of them may be refused.

@@ -1,10 +1,10 @@
 import type { Page, Route } from '@playwright/test';
 import { EDITIONS } from '../demo/content';
+import { wireEdition, wireList } from '../fixtures/wire';
 import { held } from './support/answers';
 import { expect, openHome, type PageProblems, test } from './support/fixtures';
 import { shares, stubPlatform } from './support/platform';
 import { refreshByPull } from './support/touch';
-import { wireEdition, wireList } from './support/wire';
 
 const EPAPER = '**/api/epaper';
 const SHOTS = process.env.SHOTS_DIR;

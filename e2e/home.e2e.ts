@@ -1,9 +1,9 @@
 import type { Page, Route } from '@playwright/test';
+import { type WirePost, wireCategories, wirePost } from '../fixtures/wire';
 import { answerApi, answerPictures, jsonAnswer } from './support/answers';
 import { expect, openHome, pauseClock, test } from './support/fixtures';
 import { shares, stubPlatform } from './support/platform';
 import { mousePull } from './support/touch';
-import { type WirePost, wireCategories, wirePost } from './support/wire';
 
 const bill = wirePost('संसद में नया बिल पास', 'देश', 'naya-bill');
 const xabcy = wirePost('खेल: xAbCy ने जीता खिताब', 'खेल', 'xabcy-khitab');

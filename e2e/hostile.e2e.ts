@@ -1,10 +1,10 @@
 import { createServer, type Server } from 'node:http';
 import type { Page } from '@playwright/test';
 import { PDFDocument, PDFName, PDFString, StandardFonts } from 'pdf-lib';
+import { type WirePost, wirePost } from '../fixtures/wire';
 import { answerPosts } from './support/answers';
 import { expect, openHome, test } from './support/fixtures';
 import { opened, stubPlatform } from './support/platform';
-import { type WirePost, wirePost } from './support/wire';
 
 const ORIGIN = `http://localhost:${process.env.E2E_PORT || 8310}`;
 

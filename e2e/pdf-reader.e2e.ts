@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { makePdf } from '../demo/mediaKit';
+import { wireEdition } from '../fixtures/wire';
 import { expect, openHome, type PageProblems, test } from './support/fixtures';
 import { shares, stubPlatform } from './support/platform';
-import { wireEdition } from './support/wire';
 
 const EPAPER = '**/api/epaper';
 const SHOTS = process.env.SHOTS_DIR;

@@ -1,7 +1,7 @@
+import { wirePost } from '../fixtures/wire';
 import { answerPosts } from './support/answers';
 import { expect, openHome, test } from './support/fixtures';
 import { shares, stubPlatform } from './support/platform';
-import { wirePost } from './support/wire';
 
 const site = `http://localhost:${process.env.E2E_PORT || 8310}`;
 const TITLE = 'पन्ने पर ऐसे नाम जो ऐप के अपने नाम जैसे दिखते हैं';

@@ -1,9 +1,9 @@
 // Reading comfort on the article page: the text size steps and reading aloud.
 import type { Locator, Page } from '@playwright/test';
+import { type WirePost, wirePost } from '../fixtures/wire';
 import { answerPictures, answerPosts } from './support/answers';
 import { expect, openHome, test } from './support/fixtures';
 import { finishUtterance, speechRecord, stubSpeech } from './support/speechStub';
-import { type WirePost, wirePost } from './support/wire';
 
 const SHOTS = process.env.SHOTS_DIR;
 

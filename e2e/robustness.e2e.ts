@@ -2,9 +2,9 @@
 // every row ends in the state its page promises, with no uncaught error and never a blank page.
 import type { Page, Request, Route } from '@playwright/test';
 import { CATEGORIES, demoPosts, EDITIONS, VIDEOS } from '../demo/content';
+import { thumbnails, wireCategory, wireEdition, wirePost, wireVideo } from '../fixtures/wire';
 import { expect, openHomeStill, type PageProblems, test } from './support/fixtures';
 import { appErrors, bar, openSection } from './support/sweep';
-import { thumbnails, wireCategory, wireEdition, wirePost, wireVideo } from './support/wire';
 
 type Kind = 'posts' | 'categories' | 'epaper' | 'videos';
 

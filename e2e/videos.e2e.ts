@@ -1,10 +1,10 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, Route } from '@playwright/test';
+import { thumbnails, wireSearchAnswer, wireVideo } from '../fixtures/wire';
 import { held } from './support/answers';
 import { expect, openHome, test } from './support/fixtures';
 import { opened, shares, stubPlatform } from './support/platform';
 import { pullDown as pull, refreshByPull } from './support/touch';
-import { thumbnails, wireSearchAnswer, wireVideo } from './support/wire';
 
 // The e2e build's settings (scripts/build-demo.mjs, .env, .env.demo).
 const KEY = 'demo-key';

@@ -1,6 +1,6 @@
+import { wirePost } from '../fixtures/wire';
 import { answerPosts } from './support/answers';
 import { expect, openHome, test } from './support/fixtures';
-import { wirePost } from './support/wire';
 
 // An article body made of known attacks. Each one, if it ran, would call __hit(n) (or alert(n),
 // or post "xss:n" from a frame). None may: the body is sanitised before it reaches the page.

@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
-import { NorvikaApp } from './NorvikaApp';
+import { NorvikaApp } from './app/NorvikaApp';
 
 const root = document.getElementById('root');
 const app = (

@@ -1,6 +1,6 @@
 // Publisher answers, and control over when they arrive.
 import type { Page, Route } from '@playwright/test';
-import type { WirePost } from './wire';
+import type { WirePost } from '../../fixtures/wire';
 
 /** A 200 answer with `value` as its JSON body. */
 export const jsonAnswer = (value: unknown) => ({

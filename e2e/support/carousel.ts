@@ -1,8 +1,8 @@
 // The carousel: a clock that starts it at a known instant, and its slides.
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { WirePost } from '../../fixtures/wire';
 import { answerPosts } from './answers';
 import { pauseClock, skipSplash } from './fixtures';
-import type { WirePost } from './wire';
 
 /** Carousel time: milliseconds since the carousel appeared, on the page's fake clock. */
 export interface CarouselClock {

@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
+import {
+  CACHE,
+  fakeCache,
+  fakeRaw,
+  fakeTransfer,
+  nativeDownloader,
+  pdfUrl,
+} from '../test-support/downloadFakes';
 import { DOWNLOAD_IDLE_MS } from './download';
-import { CACHE, fakeCache, fakeRaw, fakeTransfer, nativeDownloader, pdfUrl } from './downloadFakes';
 
 describe('native download where Capacitor refuses file-transfer (Android 10 and older)', () => {
   const refusal = new Error(

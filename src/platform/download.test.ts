@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createNativeDiscard, createNativeDownloader, DOWNLOAD_IDLE_MS } from './download';
 import {
   CACHE,
   fakeCache,
@@ -9,7 +8,8 @@ import {
   nativeDownloader,
   pdfUrl,
   toWebUrl,
-} from './downloadFakes';
+} from '../test-support/downloadFakes';
+import { createNativeDiscard, createNativeDownloader, DOWNLOAD_IDLE_MS } from './download';
 import { KEEP_SHARE_FOLDER_MS, uniqueFolder } from './tempFiles';
 
 describe('native download into the cache', () => {

@@ -1,15 +1,15 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, calendarOutline, shareSocial } from 'ionicons/icons';
 import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useNav } from '../../app/navigation';
 import { publisherSettings } from '../../config/PublisherSettings';
-import { boundedBody } from '../../lib/boundedBody';
 import { clipText, FULL_TEXT_LIMIT } from '../../lib/clipText';
-import { sanitizeHtml } from '../../lib/sanitizeHtml';
 import type { NewsModel } from '../../models/NewsModel';
-import { useNav } from '../../navigation';
 import { shareText } from '../../platform/share';
 import { stopReading } from '../../platform/speech';
 import { NewsPicture } from '../../widgets/NewsPicture';
+import { boundedBody } from './boundedBody';
+import { sanitizeHtml } from './sanitizeHtml';
 import './NewsDetailsScreen.css';
 import { anchorId, articleShareCaption, BAR_HEIGHT, HEADER_HEIGHT, headerFrame } from './newsDetails';
 import { ReadAloud } from './ReadAloud';

@@ -1,7 +1,6 @@
 import { IonIcon, IonToast } from '@ionic/react';
 import { pause, play, stop, volumeHigh } from 'ionicons/icons';
 import { type RefObject, useEffect, useRef, useState } from 'react';
-import { paragraphsToRead } from '../../lib/readAloud';
 import {
   canOpenVoiceInstaller,
   createReader,
@@ -10,6 +9,7 @@ import {
   type Reader,
   type ReaderState,
 } from '../../platform/speech';
+import { paragraphsToRead } from './readAloud';
 import './ReadAloud.css';
 
 const READING = 'data-reading';

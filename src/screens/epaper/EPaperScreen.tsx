@@ -18,8 +18,8 @@ import { ApiService } from '../../services/ApiService';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { PageBar } from '../../widgets/PageBar';
 import './EPaperScreen.css';
+import { preloadReader } from '../reader/PdfReaderView';
 import { afterLoad, initialEPaperListState, paperShareCaption, retryFirstLoad } from './ePaperList';
-import { preloadReader } from './PdfReaderView';
 
 /** The printed editions, newest as the publisher orders them, each opening in the in-app reader. */
 export function EPaperScreen({ onOpenPaper }: { onOpenPaper: (paper: EpaperModel) => void }) {

@@ -13,11 +13,11 @@ import {
 import { publisherSettings } from '../../config/PublisherSettings';
 import { afterNextFrame } from '../../lib/afterNextFrame';
 import { displayDate } from '../../lib/formatDate';
-import { recordKey } from '../../lib/recordKey';
 import { devicePictureSharing, sharePicture } from '../../lib/sharePicture';
 import type { NewsModel } from '../../models/NewsModel';
 import { maskUrl } from '../../widgets/maskGlyph';
 import { postShareCaption } from './homeFeed';
+import { recordKey } from './recordKey';
 import './FeedList.css';
 import { clipText } from '../../lib/clipText';
 

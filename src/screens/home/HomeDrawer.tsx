@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { globeOutline } from 'ionicons/icons';
-import { SECTIONS, type Section } from '../../sections';
+import { SECTIONS, type Section } from '../../app/sections';
 import './HomeDrawer.css';
 
 const ENTRIES = SECTIONS.filter((s) => s.drawer);

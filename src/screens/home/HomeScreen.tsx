@@ -14,14 +14,14 @@ import {
 } from '@ionic/react';
 import { cloudOfflineOutline, menu } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { deepActiveElement } from '../../lib/focus';
+import { useHomeIsTop, useHomeSettled, useNav } from '../../app/navigation';
+import { openArticle, type Section } from '../../app/sections';
 import type { NewsModel } from '../../models/NewsModel';
-import { useHomeIsTop, useHomeSettled, useNav } from '../../navigation';
-import { openArticle, type Section } from '../../sections';
 import { BreakingNewsSlider } from '../../widgets/BreakingNewsSlider';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { ChipRow, SearchField } from './FeedFilters';
 import { FeedList } from './FeedList';
+import { deepActiveElement } from './focus';
 import { HomeDrawer } from './HomeDrawer';
 import { HomeTabBar, TABS } from './HomeTabBar';
 import { useHomeFeed } from './useHomeFeed';

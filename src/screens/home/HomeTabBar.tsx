@@ -1,5 +1,5 @@
 import { IonFooter } from '@ionic/react';
-import { SECTIONS } from '../../sections';
+import { SECTIONS } from '../../app/sections';
 import { maskGlyph } from '../../widgets/maskGlyph';
 import './HomeTabBar.css';
 

@@ -1,6 +1,6 @@
 import { type ComponentType, useCallback, useEffect, useState } from 'react';
+import { SplashScreen } from '../screens/SplashScreen';
 import type { ShellProps } from './Shell';
-import { SplashScreen } from './screens/SplashScreen';
 
 // Everything past the splash (Ionic, the pages) loads while the splash runs, so the first
 // paint needs only React and the splash itself.

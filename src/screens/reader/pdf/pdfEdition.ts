@@ -8,8 +8,8 @@ import {
   PDFWorker,
 } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { discardDownload, downloadToCache } from '../../platform/download';
-import type { TempFile } from '../../platform/tempFiles';
+import { discardDownload, downloadToCache } from '../../../platform/download';
+import type { TempFile } from '../../../platform/tempFiles';
 import { fetchEditionBytes } from './editionBytes';
 import type { ReaderEvents } from './pdfReader';
 import { cachedEditionUrl, progressFraction } from './pdfReaderState';

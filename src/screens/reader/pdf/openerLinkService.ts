@@ -1,5 +1,5 @@
 import { PDFLinkService } from 'pdfjs-dist/web/pdf_viewer.mjs';
-import { openUrl } from '../../platform/urlOpener';
+import { openUrl } from '../../../platform/urlOpener';
 
 /**
  * Links out of the paper go to the platform's URL opener, as every outside link of the app does;

@@ -4,7 +4,7 @@
 // answers byte ranges, pdf.js also asks for the parts it needs early (the index at the end of the
 // file, the first page) while the rest streams in.
 import { PDFDataRangeTransport } from 'pdfjs-dist';
-import { startIdleTimer } from '../../lib/idleTimer';
+import { startIdleTimer } from './idleTimer';
 import { HttpStatusError } from './pdfReaderState';
 
 export interface EditionBytes {

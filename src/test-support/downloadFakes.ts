@@ -7,7 +7,7 @@ import {
   createNativeDownloader,
   type FileTransferPlugin,
   type RawDownloadPlugin,
-} from './download';
+} from '../platform/download';
 
 export const CACHE = 'file:///data/user/0/in.norvika.app/cache';
 export const toWebUrl = (uri: string) => uri.replace('file://', 'https://localhost/_capacitor_file_');

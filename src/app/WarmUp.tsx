@@ -27,7 +27,7 @@ import {
   videocamOutline,
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { HomeTabBar } from './screens/home/HomeTabBar';
+import { HomeTabBar } from '../screens/home/HomeTabBar';
 
 const WARM_ICONS = [
   menu,

@@ -4,12 +4,18 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { afterNextFrame } from '../../lib/afterNextFrame';
 import { LoadFailed } from '../../widgets/LoadFailed';
-import type { FindResult, Reader, ReaderEvents } from './pdfReader';
-import { canZoomIn, canZoomOut, FAILURE_TITLE, failureDetail, type ReaderFailure } from './pdfReaderState';
+import type { FindResult, Reader, ReaderEvents } from './pdf/pdfReader';
+import {
+  canZoomIn,
+  canZoomOut,
+  FAILURE_TITLE,
+  failureDetail,
+  type ReaderFailure,
+} from './pdf/pdfReaderState';
 import { ReaderFind } from './ReaderFind';
 import { ReaderPages } from './ReaderPages';
 
-type ReaderModule = typeof import('./pdfReader');
+type ReaderModule = typeof import('./pdf/pdfReader');
 
 let readerModule: Promise<ReaderModule> | null = null;
 
@@ -19,7 +25,7 @@ let readerModule: Promise<ReaderModule> | null = null;
  */
 export function preloadReader(): Promise<ReaderModule> {
   if (!readerModule) {
-    const loading = import('./pdfReader');
+    const loading = import('./pdf/pdfReader');
     readerModule = loading;
     // A failed chunk download is tried again on the next open.
     loading.catch(() => {

@@ -11,7 +11,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import './theme.css';
+import '../theme.css';
 import './Shell.css';
 import {
   createContext,
@@ -23,10 +23,10 @@ import {
   useRef,
   useState,
 } from 'react';
+import { installBackButton } from '../platform/backButton';
+import { useSystemBars } from '../platform/systemBars';
+import { HomeScreen } from '../screens/home/HomeScreen';
 import { NavContext, type Navigation, type NavState } from './navigation';
-import { installBackButton } from './platform/backButton';
-import { useSystemBars } from './platform/systemBars';
-import { HomeScreen } from './screens/home/HomeScreen';
 import { WarmUp } from './WarmUp';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });

@@ -9,18 +9,18 @@ import {
   shieldCheckmarkOutline,
   videocamOutline,
 } from 'ionicons/icons';
-import { publisherSettings } from './config/PublisherSettings';
-import type { EpaperModel } from './models/EpaperModel';
-import type { NewsModel } from './models/NewsModel';
+import { publisherSettings } from '../config/PublisherSettings';
+import type { EpaperModel } from '../models/EpaperModel';
+import type { NewsModel } from '../models/NewsModel';
+import { openUrl } from '../platform/urlOpener';
+import { NewsDetailsScreen } from '../screens/article/NewsDetailsScreen';
+import { selectRelated } from '../screens/article/newsDetails';
+import { ContactScreen } from '../screens/contact/ContactScreen';
+import { EPaperScreen } from '../screens/epaper/EPaperScreen';
+import { preloadReader } from '../screens/reader/PdfReaderView';
+import { PdfViewerScreen } from '../screens/reader/PdfViewerScreen';
+import { VideosScreen } from '../screens/videos/VideosScreen';
 import type { Navigation } from './navigation';
-import { openUrl } from './platform/urlOpener';
-import { NewsDetailsScreen } from './screens/article/NewsDetailsScreen';
-import { selectRelated } from './screens/article/newsDetails';
-import { ContactScreen } from './screens/contact/ContactScreen';
-import { EPaperScreen } from './screens/epaper/EPaperScreen';
-import { preloadReader } from './screens/epaper/PdfReaderView';
-import { PdfViewerScreen } from './screens/epaper/PdfViewerScreen';
-import { VideosScreen } from './screens/videos/VideosScreen';
 
 // Every page push of the app is here; pages get what they open as callbacks.
 

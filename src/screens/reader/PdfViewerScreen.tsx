@@ -6,7 +6,7 @@ import { shareFiles } from '../../platform/share';
 import { useSystemBars } from '../../platform/systemBars';
 import { writeTempFile } from '../../platform/tempFiles';
 import { PageBar } from '../../widgets/PageBar';
-import { pageShareCaption } from './ePaperList';
+import { pageShareCaption } from '../epaper/ePaperList';
 import { PdfReaderView, type ReaderTools } from './PdfReaderView';
 import './PdfViewerScreen.css';
 

@@ -1,5 +1,5 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
-import { publisherSettings } from '../config/PublisherSettings';
+import { publisherSettings } from '../../config/PublisherSettings';
 import { filterSrcset, isAllowedMediaUrl } from './mediaSources';
 
 // Everything that runs code, loads another document, submits data or restyles the page.

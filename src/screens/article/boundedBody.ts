@@ -1,4 +1,4 @@
-import { clipText } from './clipText';
+import { clipText } from '../../lib/clipText';
 
 // An ordinary article is a few tens of KB and a few tens of levels deep. Far beyond that, the HTML
 // parser, the sanitiser's walk and layout take seconds on a phone, with the page frozen meanwhile.
