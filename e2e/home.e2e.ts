@@ -3,6 +3,7 @@ import { type WirePost, wireCategories, wirePost } from '../fixtures/wire';
 import { answerApi, answerPictures, jsonAnswer } from './support/answers';
 import { expect, openHome, pauseClock, test } from './support/fixtures';
 import { shares, stubPlatform } from './support/platform';
+import { countRenders, installRenderCounter, renders } from './support/renders';
 import { mousePull } from './support/touch';
 
 const bill = wirePost('संसद में नया बिल पास', 'देश', 'naya-bill');
@@ -219,6 +220,28 @@ test.describe('chips and search', () => {
     await page.keyboard.press('Backspace');
     await page.keyboard.press('Backspace');
     await expectCards(page, POSTS);
+  });
+
+  test('a keystroke renders the feed and the field, no part of the page around them', async ({ page }) => {
+    await installRenderCounter(page);
+    await openFeed(page);
+    await expect(page.getByRole('navigation', { name: 'Menu', includeHidden: true })).toBeAttached();
+    await countRenders(page, {
+      page: '#home-main',
+      bar: 'ion-toolbar.home-toolbar',
+      menuButton: '.home-menu-button',
+      drawer: 'ion-menu.home-drawer',
+      tabBar: 'nav[aria-label="Sections"]',
+      field: 'input[type="search"]',
+      cards: 'ul[aria-label="Latest News"]',
+    });
+    await search(page).click();
+    await page.keyboard.type('स');
+    await expectCards(page, [bill, notice]);
+    const counted = await renders(page);
+    expect(counted.field).toBeGreaterThan(0);
+    expect(counted.cards).toBeGreaterThan(0);
+    expect(counted).toMatchObject({ page: 0, bar: 0, menuButton: 0, drawer: 0, tabBar: 0 });
   });
 
   test("a chip tapped while the field holds text shows the chip's posts and leaves the text", async ({

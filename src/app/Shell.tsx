@@ -1,3 +1,5 @@
+// First, so that every page's own styles come after the global ones.
+import './appStyles';
 import {
   type Animation,
   getConfig,
@@ -7,15 +9,10 @@ import {
   setupIonicReact,
   type TransitionOptions,
 } from '@ionic/react';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '../theme.css';
-import './Shell.css';
 import {
   createContext,
   memo,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -23,10 +20,12 @@ import {
   useRef,
   useState,
 } from 'react';
+import type { NewsModel } from '../models/NewsModel';
 import { installBackButton } from '../platform/backButton';
 import { useSystemBars } from '../platform/systemBars';
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { NavContext, type Navigation, type NavState } from './navigation';
+import { NavContext, type Navigation, type NavState, useNav } from './navigation';
+import { openArticle, type Section } from './sections';
 import { WarmUp } from './WarmUp';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
@@ -40,7 +39,13 @@ const HomeStart = createContext(false);
  * created in it only when the splash's time is up.
  */
 function HomePlace() {
-  return useContext(HomeStart) ? <HomeScreen /> : null;
+  const nav = useNav();
+  const openPost = useCallback(
+    (post: NewsModel, allNews: readonly NewsModel[]) => openArticle(nav, post, allNews),
+    [nav],
+  );
+  const openSection = useCallback((section: Section) => section.open?.(nav), [nav]);
+  return useContext(HomeStart) ? <HomeScreen onOpenArticle={openPost} onOpenSection={openSection} /> : null;
 }
 
 // Module-level so a re-render never hands the nav a new root (which would reset the stack).

@@ -11,38 +11,20 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import {
-  call,
-  callOutline,
-  cloudOfflineOutline,
-  documentTextOutline,
-  globeOutline,
-  home,
-  homeOutline,
-  menu,
-  newspaper,
-  playCircle,
-  search,
-  shieldCheckmarkOutline,
-  videocamOutline,
-} from 'ionicons/icons';
+import { cloudOfflineOutline, globeOutline, homeOutline, menu, search } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { HomeTabBar } from '../screens/home/HomeTabBar';
+import { SECTIONS } from './sections';
 
+// The home page's own icons (bar, search, drawer brand, failed load), then every section's.
 const WARM_ICONS = [
-  menu,
-  home,
-  newspaper,
-  playCircle,
-  call,
-  search,
-  globeOutline,
-  homeOutline,
-  videocamOutline,
-  callOutline,
-  documentTextOutline,
-  shieldCheckmarkOutline,
-  cloudOfflineOutline,
+  ...new Set([
+    menu,
+    search,
+    globeOutline,
+    cloudOfflineOutline,
+    ...SECTIONS.flatMap((s) => [s.tab?.icon, s.drawer?.icon]).filter((icon) => icon !== undefined),
+  ]),
 ];
 
 /**

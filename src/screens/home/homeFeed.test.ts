@@ -110,7 +110,6 @@ const categoriesArrive: HomeAction = { type: 'categoriesLoaded', loadId: 2, cate
 describe('homeReducer', () => {
   it('starts loading with "All" selected and nothing shown', () => {
     expect(initialHomeState).toMatchObject({
-      selectedTab: 0,
       searchController: '',
       isLoading: true,
       selectedCategory: 'All',
@@ -229,11 +228,5 @@ describe('homeReducer', () => {
     ]);
     expect(s.selectedCategory).toBe('All');
     expect(s.visibleNews).toBe(allNews);
-  });
-
-  it('selectTab changes only the highlighted bottom-bar item', () => {
-    const shown = run([postsArrive]);
-    const s = homeReducer(shown, { type: 'selectTab', index: 1 });
-    expect(s).toEqual({ ...shown, selectedTab: 1 });
   });
 });

@@ -42,8 +42,6 @@ export function postShareCaption(post: Pick<NewsModel, 'headline' | 'slug'>, sit
 export type AppliedBy = 'chip' | 'search';
 
 export interface HomeState {
-  /** Index of the highlighted bottom-bar item. */
-  readonly selectedTab: number;
   /** The search field's text; only the user edits it. */
   readonly searchController: string;
   readonly allNews: readonly NewsModel[];
@@ -61,7 +59,6 @@ export interface HomeState {
 }
 
 export const initialHomeState: HomeState = {
-  selectedTab: 0,
   searchController: '',
   allNews: [],
   visibleNews: [],
@@ -84,8 +81,7 @@ export type HomeAction =
     }
   | { readonly type: 'retry' }
   | { readonly type: 'filterNews'; readonly name: string }
-  | { readonly type: 'searchNews'; readonly text: string }
-  | { readonly type: 'selectTab'; readonly index: number };
+  | { readonly type: 'searchNews'; readonly text: string };
 
 /** The card list for `allNews` under whatever the user last applied: the chip or the search text. */
 function currentView(
@@ -134,7 +130,5 @@ export function homeReducer(state: HomeState, action: HomeAction): HomeState {
         visibleNews: searchNews(state.allNews, action.text, state.selectedCategory),
         appliedBy: action.text.length === 0 ? 'chip' : 'search',
       };
-    case 'selectTab':
-      return { ...state, selectedTab: action.index };
   }
 }

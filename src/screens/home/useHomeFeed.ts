@@ -9,15 +9,15 @@ import { homeReducer, initialHomeState } from './homeFeed';
 const MIN_REFRESH_MS = 1000;
 
 /**
- * The home page's state and its loads: posts and categories at once, neither waiting for the
- * other; Retry after a failed first load; pull to refresh with its status and failure toast.
+ * The home feed's state and its loads: posts and categories at once, neither waiting for the
+ * other; Retry after a failed first load; pull to refresh with its status. `onRefreshFailed` hears
+ * whether the newest refresh failed (false as one starts), for the page's note.
  */
-export function useHomeFeed() {
+export function useHomeFeed(onRefreshFailed: (failed: boolean) => void) {
   const [state, dispatch] = useReducer(homeReducer, initialHomeState);
   const newsLoads = useLatest();
   const categoryLoads = useLatest();
   const [refreshing, setRefreshing] = useState(false);
-  const [refreshFailed, setRefreshFailed] = useState(false);
 
   /**
    * Both loads; resolves with whether the posts arrived. Only a load with nothing on screen yet
@@ -58,18 +58,16 @@ export function useHomeFeed() {
     async (ev: CustomEvent<RefresherEventDetail>) => {
       const loads = newsLoads.current;
       setRefreshing(true);
-      setRefreshFailed(false);
+      onRefreshFailed(false);
       const minWait = new Promise((resolve) => setTimeout(resolve, MIN_REFRESH_MS));
       const [newsArrived] = await Promise.all([startLoads(true), minWait]);
       void ev.detail.complete();
       if (!loads.isOpen) return;
       setRefreshing(false);
-      if (!newsArrived) setRefreshFailed(true);
+      if (!newsArrived) onRefreshFailed(true);
     },
-    [startLoads, newsLoads],
+    [startLoads, newsLoads, onRefreshFailed],
   );
 
-  const dismissRefreshFailed = useCallback(() => setRefreshFailed(false), []);
-
-  return { state, dispatch, retry, refresh, refreshing, refreshFailed, dismissRefreshFailed };
+  return { state, dispatch, retry, refresh, refreshing };
 }
