@@ -19,7 +19,7 @@ vi.mock('pdfjs-dist', () => ({
   },
 }));
 vi.mock('pdfjs-dist/build/pdf.worker.min.mjs?url', () => ({ default: '/worker.js' }));
-vi.mock('../../platform/download', () => ({
+vi.mock('../../../platform/download', () => ({
   discardDownload: (file: { path: string }) => native.discarded.push(file.path),
   downloadToCache: (url: string, _name: string, options: { signal?: AbortSignal }) =>
     new Promise((resolve, reject) => {
