@@ -29,7 +29,9 @@ const config: CapacitorConfig = {
     // Requests go through the app's own RawHttp plugin; fetch and XMLHttpRequest stay the WebView's own.
     CapacitorHttp: { enabled: false },
     // index.html asks for viewport-fit=cover; saying so up front spares a layout jump at start.
-    SystemBars: { initialViewportFitValueHint: 'cover' },
+    // Dark icons from the first frame, over the white splash page (the default would follow the
+    // system's dark mode and draw white ones); the pages set theirs once the shell runs.
+    SystemBars: { style: 'LIGHT', initialViewportFitValueHint: 'cover' },
   },
 };
 

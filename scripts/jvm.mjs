@@ -1,12 +1,30 @@
-// The Android project's plain Java, checked on the machine's JDK: the transport's tests over real
-// HTTP, and a compile of the Capacitor adapter and MainActivity against stand-ins for the Capacitor
-// and Android types (android/jvm-check/stubs). As root on Debian a missing JDK is installed.
+// The Android project's plain Java, checked on the machine's JDK: the transport's and the renderer
+// restarts' tests, and a compile of the app's Java against Capacitor's own classes where they need
+// no Android SDK (with Android's org.json from Debian), and against stand-ins for the rest
+// (android/jvm-check/stubs). As root on Debian a missing JDK or org.json is installed.
 import { execSync, spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 
 const APP = 'android/app/src/main/java/in/norvika/app';
 const CHECK = 'android/jvm-check';
+const CAPACITOR = 'node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor';
+/** Capacitor's classes that compile without the SDK; the app's Java is checked against these. */
+export const REAL_CAPACITOR = [
+  'JSObject',
+  'JSArray',
+  'JSValue',
+  'PluginCall',
+  'PluginResult',
+  'PluginMethod',
+  'WebViewListener',
+  'annotation/CapacitorPlugin',
+  'annotation/Permission',
+  'annotation/ActivityCallback',
+  'annotation/PermissionCallback',
+].map((name) => join(CAPACITOR, `${name}.java`));
+/** Debian's libandroid-json-java: the org.json of Android itself, which JSObject extends. */
+const ANDROID_JSON = '/usr/share/java/com.android.json.jar';
 
 function onPath(name) {
   try {
@@ -17,24 +35,29 @@ function onPath(name) {
   }
 }
 
-export function ensureJdk() {
-  if (onPath('javac') && onPath('java')) return true;
+function aptInstall(what, packageName, present) {
+  if (present()) return true;
   if (process.getuid?.() === 0 && onPath('apt-get')) {
-    console.log("javac not found: installing Debian's default-jdk-headless...");
-    execSync(
-      'apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq default-jdk-headless',
-      {
-        stdio: 'inherit',
-        shell: '/bin/bash',
-      },
-    );
-    if (onPath('javac')) return true;
+    console.log(`${what} not found: installing Debian's ${packageName}...`);
+    execSync(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${packageName}`, {
+      stdio: 'inherit',
+      shell: '/bin/bash',
+    });
+    if (present()) return true;
   }
   console.error(
-    'A JDK is needed for the Android transport tests and was not found.\n' +
-      '  Debian/Ubuntu: sudo apt-get install default-jdk-headless',
+    `${what} is needed for the Android checks and was not found.\n` +
+      `  Debian/Ubuntu: sudo apt-get install ${packageName}`,
   );
   return false;
+}
+
+export function ensureJdk() {
+  return aptInstall('javac', 'default-jdk-headless', () => onPath('javac') && onPath('java'));
+}
+
+export function ensureAndroidJson() {
+  return aptInstall('org.json', 'libandroid-json-java', () => existsSync(ANDROID_JSON));
 }
 
 function javaFiles(dir) {
@@ -43,34 +66,45 @@ function javaFiles(dir) {
     .map((f) => join(dir, String(f)));
 }
 
-function javac(out, files) {
+function javac(out, files, { classpath = [], strict = true } = {}) {
   rmSync(out, { recursive: true, force: true });
   mkdirSync(out, { recursive: true });
-  const r = spawnSync('javac', ['-encoding', 'UTF-8', '-Xlint:all', '-Werror', '-d', out, ...files], {
+  const lint = strict ? ['-Xlint:all', '-Werror'] : ['-nowarn', '-Xlint:none'];
+  const cp = classpath.length > 0 ? ['-cp', classpath.join(delimiter)] : [];
+  const r = spawnSync('javac', ['-encoding', 'UTF-8', ...lint, ...cp, '-d', out, ...files], {
     stdio: 'inherit',
   });
   return r.status === 0;
 }
 
-/** Runs both checks; the compile check counts as one test. */
-export function runJvmChecks(outDir) {
-  const counts = { passed: 0, failed: 0 };
-  if (!ensureJdk()) {
-    counts.failed++;
-    return counts;
+/**
+ * The app's Java against Capacitor's real classes: first those (with the stand-ins they and the
+ * app need) as they ship, then the app's own code, strictly. A stand-in may not shadow a real class.
+ */
+function compileApp(outDir) {
+  if (!ensureAndroidJson()) return false;
+  const missing = REAL_CAPACITOR.filter((f) => !existsSync(f));
+  if (missing.length > 0) {
+    console.error(`--- Capacitor's sources are missing (npm ci?): ${missing.join(', ')}`);
+    return false;
   }
-  const app = javaFiles(APP);
-  if (javac(join(outDir, 'adapter'), [...app, ...javaFiles(join(CHECK, 'stubs'))])) counts.passed++;
-  else {
-    console.error('--- the adapter does not compile against the Capacitor stand-ins');
-    counts.failed++;
+  const stubs = javaFiles(join(CHECK, 'stubs'));
+  const real = new Set(REAL_CAPACITOR.map((f) => f.slice(f.indexOf('com/getcapacitor/'))));
+  const shadowing = stubs.filter((f) => real.has(f.slice(f.indexOf('com/getcapacitor/'))));
+  if (shadowing.length > 0) {
+    console.error(`--- stand-ins shadow real Capacitor classes: ${shadowing.join(', ')}`);
+    return false;
   }
-  const transport = join(outDir, 'transport');
-  if (!javac(transport, [join(APP, 'RawHttp.java'), ...javaFiles(join(CHECK, 'test'))])) {
-    counts.failed++;
-    return counts;
+  const platform = join(outDir, 'platform');
+  if (!javac(platform, [...REAL_CAPACITOR, ...stubs], { classpath: [ANDROID_JSON], strict: false })) {
+    return false;
   }
-  const r = spawnSync('java', ['-cp', transport, 'in.norvika.app.RawHttpTest'], { encoding: 'utf8' });
+  return javac(join(outDir, 'app'), javaFiles(APP), { classpath: [platform, ANDROID_JSON] });
+}
+
+/** Runs a test class that prints one line per case and "N passed, N failed" last. */
+function runTests(classpath, main, counts) {
+  const r = spawnSync('java', ['-cp', classpath, main], { encoding: 'utf8' });
   process.stdout.write(r.stdout ?? '');
   process.stderr.write(r.stderr ?? '');
   const m = /(\d+) passed, (\d+) failed\s*$/.exec(r.stdout ?? '');
@@ -79,5 +113,28 @@ export function runJvmChecks(outDir) {
     counts.failed += Number(m[2]);
   }
   if (!m || r.status !== 0) counts.failed += m ? 0 : 1;
+}
+
+/** Runs every check; the compile check counts as one test. */
+export function runJvmChecks(outDir) {
+  const counts = { passed: 0, failed: 0 };
+  if (!ensureJdk()) {
+    counts.failed++;
+    return counts;
+  }
+  if (compileApp(outDir)) counts.passed++;
+  else {
+    console.error("--- the app's Java does not compile against Capacitor's classes and the stand-ins");
+    counts.failed++;
+  }
+  // The plain classes and their tests, with nothing of Android or Capacitor on the class path.
+  const plain = ['RawHttp', 'RequestPool', 'RendererRestarts'].map((c) => join(APP, `${c}.java`));
+  const tests = join(outDir, 'tests');
+  if (!javac(tests, [...plain, ...javaFiles(join(CHECK, 'test'))])) {
+    counts.failed++;
+    return counts;
+  }
+  runTests(tests, 'in.norvika.app.RawHttpTest', counts);
+  runTests(tests, 'in.norvika.app.RendererRestartsTest', counts);
   return counts;
 }

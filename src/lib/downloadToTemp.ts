@@ -5,9 +5,8 @@ import { type TempFile, writeTempFile } from '../platform/tempFiles';
 /**
  * Downloads `url` and writes whatever body arrives (the status is not looked at) as `name` in a
  * fresh folder under the temporary directory. Rejects when the download or the write fails.
- * On Android the picture goes straight into the file; an error answer that the native download
- * did not write (file-transfer writes none) is read again as bytes, so that its body is shared as
- * it came.
+ * On Android the picture goes straight into the file, an error answer's body too, so that it is
+ * shared as it came; elsewhere the bytes are read and written.
  */
 export async function downloadToTemp(url: string, name: string): Promise<TempFile> {
   if (downloadToCache) {

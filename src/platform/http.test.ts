@@ -6,28 +6,54 @@ import {
   createNativeHttp,
   DEFAULT_TIMEOUT_MS,
   HttpError,
-  type RawHttpAnswer,
-  type RawHttpPlugin,
+  NATIVE_SETTLE_GRACE_MS,
+  NATIVE_TOTAL_MS,
+  type RawGetPlugin,
   webHttp,
 } from './http';
+import type { RawHttpAnswer } from './rawHttp';
 
-type GetCall = Parameters<RawHttpPlugin['get']>[0];
+type GetCall = Parameters<RawGetPlugin['get']>[0];
 
 /** A stand-in for the RawHttp plugin that answers each request from `answer` and records the calls. */
 function fakePlugin(answer: (call: GetCall) => RawHttpAnswer | Promise<RawHttpAnswer>) {
   const calls: GetCall[] = [];
   const cancels: string[] = [];
-  const plugin: RawHttpPlugin = {
+  const released: string[] = [];
+  const plugin: RawGetPlugin = {
     get: async (options) => {
       calls.push(options);
       return answer(options);
+    },
+    release: async ({ name }) => {
+      released.push(name);
     },
     cancel: async ({ id }) => {
       cancels.push(id);
     },
   };
-  return { plugin, calls, cancels };
+  return { plugin, calls, cancels, released };
 }
+
+/** Body files as the WebView serves them, by their file: URI; and which were read. */
+function fakeFiles(files: Record<string, Uint8Array>) {
+  const read: string[] = [];
+  const readFile = async (uri: string) => {
+    read.push(uri);
+    const bytes = files[uri];
+    if (!bytes) throw new TypeError('Failed to fetch');
+    return bytes;
+  };
+  return { readFile, read };
+}
+
+const BODY_URI = 'file:///data/user/0/in.norvika.app/cache/http-bodies/3f2a.body';
+const fileAnswer = (status: number, headers: Record<string, string>): RawHttpAnswer => ({
+  status,
+  headers,
+  url: 'https://norvika.in/api/posts',
+  file: { name: '3f2a.body', uri: BODY_URI },
+});
 
 /** A plugin rejection as Capacitor hands it over: an Error with the code the native side gave. */
 const rejection = (code: string, message = 'The server did not answer in time') =>
@@ -169,6 +195,90 @@ describe('native answers', () => {
     await createNativeHttp(plugin).get('https://norvika.in/', { signal: controller.signal });
     controller.abort();
     expect(cancels).toEqual([]);
+  });
+});
+
+describe('native transport: bodies in a file, and its own timer', () => {
+  const json = utf8('[{"id":12,"title":"संसद में आज"}]');
+
+  it.each([
+    ['inline, as base64', () => answerOf(200, { 'content-type': 'application/json' }, json)],
+    ['in a file', () => fileAnswer(200, { 'content-type': 'application/json' })],
+  ])('hands over the same bytes for an answer %s', async (_, answer) => {
+    const { plugin } = fakePlugin(answer);
+    const files = fakeFiles({ [BODY_URI]: json });
+    const res = await createNativeHttp(plugin, files.readFile).get('https://norvika.in/api/posts');
+    expect(res.status).toBe(200);
+    expect(res.header('content-type')).toBe('application/json');
+    expect([...res.body]).toEqual([...json]);
+  });
+
+  it('reads a body file once by its URI, then releases it', async () => {
+    const { plugin, released } = fakePlugin(() => fileAnswer(404, {}));
+    const files = fakeFiles({ [BODY_URI]: utf8('<h1>Not found</h1>') });
+    const res = await createNativeHttp(plugin, files.readFile).get('https://norvika.in/x');
+    expect(res.status).toBe(404);
+    expect(files.read).toEqual([BODY_URI]);
+    expect(released).toEqual(['3f2a.body']);
+  });
+
+  it('fails as network when the body file cannot be read, and still releases it', async () => {
+    const { plugin, released } = fakePlugin(() => fileAnswer(200, {}));
+    const failure = await failureOf(createNativeHttp(plugin, fakeFiles({}).readFile).get(KEY_URL));
+    expect(failure.kind).toBe('network');
+    expect(released).toEqual(['3f2a.body']);
+  });
+
+  it('asks the native side for its overall limit', async () => {
+    const { plugin, calls } = fakePlugin(() => answerOf(200, {}, utf8('')));
+    await createNativeHttp(plugin).get('https://norvika.in/a');
+    expect(calls[0]?.totalMs).toBe(NATIVE_TOTAL_MS);
+  });
+
+  it('ends a call the native side never settles as a timeout, and cancels it there', async () => {
+    vi.useFakeTimers();
+    const { plugin, calls, cancels } = fakePlugin(() => new Promise<RawHttpAnswer>(() => {}));
+    const outcome = createNativeHttp(plugin)
+      .get(KEY_URL)
+      .catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(NATIVE_TOTAL_MS + NATIVE_SETTLE_GRACE_MS - 1);
+    expect(cancels).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toMatchObject({ name: 'HttpError', kind: 'timeout' });
+    expect(cancels).toEqual([calls[0]?.id]);
+  });
+
+  it('ends a call given up here at once, even if the native side never settles', async () => {
+    let late: (a: RawHttpAnswer) => void = () => {};
+    const { plugin, calls, cancels, released } = fakePlugin(
+      () =>
+        new Promise<RawHttpAnswer>((resolve) => {
+          late = resolve;
+        }),
+    );
+    const controller = new AbortController();
+    const outcome = failureOf(createNativeHttp(plugin).get(KEY_URL, { signal: controller.signal }));
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    controller.abort();
+    expect((await outcome).kind).toBe('cancelled');
+    expect(cancels).toHaveLength(1);
+    // An answer that still comes has its file released, unread.
+    late(fileAnswer(200, {}));
+    await vi.waitFor(() => expect(released).toEqual(['3f2a.body']));
+  });
+
+  it('fails as cancelled when given up while the body file is read, and releases it', async () => {
+    const controller = new AbortController();
+    const { plugin, released } = fakePlugin(() => fileAnswer(200, {}));
+    const readFile = async () => {
+      controller.abort();
+      return utf8('x');
+    };
+    const failure = await failureOf(
+      createNativeHttp(plugin, readFile).get(KEY_URL, { signal: controller.signal }),
+    );
+    expect(failure.kind).toBe('cancelled');
+    expect(released).toEqual(['3f2a.body']);
   });
 });
 

@@ -1,10 +1,11 @@
 import { App } from '@capacitor/app';
+import { registerPlugin } from '@capacitor/core';
 import { isNative } from './runtime';
-import { createNativeEngine, lazyTts } from './speechNative';
+import { createNativeEngine, lazyTts, type VoiceDataPlugin } from './speechNative';
 import { createSpeech } from './speechReader';
 import { createWebEngine, stopWhenHidden, webApi } from './speechWeb';
 
-export { createNativeEngine, type TtsPlugin } from './speechNative';
+export { createNativeEngine, type TtsPlugin, type VoiceDataPlugin } from './speechNative';
 export {
   createSpeech,
   MAX_UTTERANCE_CHARS,
@@ -29,7 +30,11 @@ export {
 } from './speechWeb';
 
 const native = isNative();
-const speech = createSpeech(native ? createNativeEngine(lazyTts) : createWebEngine(webApi));
+const speech = createSpeech(
+  native
+    ? createNativeEngine(lazyTts, registerPlugin<VoiceDataPlugin>('VoiceData'))
+    : createWebEngine(webApi),
+);
 
 if (native) {
   App.addListener('pause', speech.stopReading).catch(() => {});

@@ -2,7 +2,16 @@
 import type { TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
 import { SPEECH_LANG, type SpeechEngine } from './speechReader';
 
-export type TtsPlugin = Pick<TextToSpeechPlugin, 'speak' | 'stop' | 'isLanguageSupported' | 'openInstall'>;
+export type TtsPlugin = Pick<TextToSpeechPlugin, 'speak' | 'stop' | 'isLanguageSupported'>;
+
+/**
+ * The app's own plugin (VoiceDataPlugin.java): the engine's voice installer, else the system's
+ * text-to-speech settings. Each answer says whether such a screen exists, or was opened.
+ */
+export interface VoiceDataPlugin {
+  canInstall(): Promise<{ available: boolean }>;
+  install(): Promise<{ started: boolean }>;
+}
 
 /** The plugin's answer when the engine has no voice data for the language. */
 const UNSUPPORTED_LANGUAGE = 'This language is not supported.';
@@ -10,18 +19,31 @@ const UNSUPPORTED_LANGUAGE = 'This language is not supported.';
 /**
  * Android only: the community text-to-speech plugin. It cannot pause, so pausing stops and resuming
  * reads the interrupted piece again from its start. Its speak() settles when the utterance ends, and
- * never after stop().
+ * never after stop(). The voice installer is the app's own: the offer to install stands only where
+ * the phone has a screen for it, known once a reading was prepared.
  */
-export function createNativeEngine(plugin: TtsPlugin): SpeechEngine {
+export function createNativeEngine(plugin: TtsPlugin, voiceData: VoiceDataPlugin): SpeechEngine {
+  let installer: boolean | null = null;
+  const checkInstaller = async () => {
+    installer ??= await voiceData.canInstall().then(
+      (r) => r.available === true,
+      () => null,
+    );
+  };
   return {
     canPause: false,
-    canOpenInstaller: true,
+    get canOpenInstaller() {
+      return installer === true;
+    },
     async prepare() {
-      try {
-        return (await plugin.isLanguageSupported({ lang: SPEECH_LANG })).supported === true;
-      } catch {
-        return false;
-      }
+      const [supported] = await Promise.all([
+        plugin.isLanguageSupported({ lang: SPEECH_LANG }).then(
+          (r) => r.supported === true,
+          () => false,
+        ),
+        checkInstaller(),
+      ]);
+      return supported;
     },
     speak(text, on) {
       // Flush (0): a new utterance replaces whatever the engine was saying.
@@ -39,8 +61,7 @@ export function createNativeEngine(plugin: TtsPlugin): SpeechEngine {
     },
     async openInstaller() {
       try {
-        await plugin.openInstall();
-        return true;
+        return (await voiceData.install()).started === true;
       } catch {
         return false;
       }
@@ -61,5 +82,4 @@ export const lazyTts: TtsPlugin = {
   speak: async (options) => (await loadTts()).tts.speak(options),
   stop: async () => (await loadTts()).tts.stop(),
   isLanguageSupported: async (options) => (await loadTts()).tts.isLanguageSupported(options),
-  openInstall: async () => (await loadTts()).tts.openInstall(),
 };

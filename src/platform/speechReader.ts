@@ -74,9 +74,12 @@ export interface Speech {
   createReader(paragraphs: readonly string[], events?: ReaderEvents): Reader;
   /** Resolves true when a Hindi voice is installed. Never rejects. */
   hindiVoiceAvailable(): Promise<boolean>;
-  /** Android only: whether openVoiceInstaller() can show the system's voice-data screen. */
-  readonly canOpenVoiceInstaller: boolean;
-  /** Android only: opens the engine's voice-data screen; resolves false on the web or when it failed. */
+  /**
+   * Android only: whether openVoiceInstaller() has a screen to open on this phone; known once a
+   * reading was prepared (hindiVoiceAvailable, or a reader's start).
+   */
+  canOpenVoiceInstaller(): boolean;
+  /** Android only: opens the engine's voice installer; resolves whether a screen was opened. */
   openVoiceInstaller(): Promise<boolean>;
   /** Stops whichever reader is reading, if any. */
   stopReading(): void;
@@ -193,7 +196,7 @@ export function createSpeech(engine: SpeechEngine): Speech {
   return {
     createReader,
     hindiVoiceAvailable: () => engine.prepare(),
-    canOpenVoiceInstaller: engine.canOpenInstaller,
+    canOpenVoiceInstaller: () => engine.canOpenInstaller,
     openVoiceInstaller: () => engine.openInstaller(),
     stopReading: () => active?.stop(),
   };

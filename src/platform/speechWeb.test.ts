@@ -94,7 +94,7 @@ describe('web read-aloud', () => {
     await vi.advanceTimersByTimeAsync(1500);
     expect(log).toEqual(['state playing', 'state idle', 'error no-voice']);
     expect(web.stub.record().spoken).toEqual([]);
-    expect(speech.canOpenVoiceInstaller).toBe(false);
+    expect(speech.canOpenVoiceInstaller()).toBe(false);
     await expect(speech.openVoiceInstaller()).resolves.toBe(false);
   });
 

@@ -1,6 +1,13 @@
 import { SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
-import { type BarsLook, createBarsLooks, createNativeSystemBars, type SystemBarsPlugin } from './systemBars';
+import {
+  type BarsLook,
+  createBarsLooks,
+  createNativeSystemBars,
+  type ObserverClass,
+  type SystemBarsPlugin,
+  watchInlineStyle,
+} from './systemBars';
 
 function fakeBars(fails = false) {
   const calls: string[] = [];
@@ -46,6 +53,85 @@ describe('native system bars', () => {
       light(StatusBar),
       dark(NavigationBar),
     ]);
+  });
+});
+
+describe('bars when the padding is known only later', () => {
+  it.each<[BarsLook, string[]]>([
+    // Before the safe-area variable exists the page is taken to reach under the bars; Capacitor
+    // then sets it to 0 on a padded window, and the bars follow with no new look asked for.
+    ['white', [dark(StatusBar), dark(NavigationBar), light(StatusBar), light(NavigationBar)]],
+    ['red', [light(StatusBar), dark(NavigationBar), light(StatusBar), light(NavigationBar)]],
+  ])('a %s look is applied again when the padding turns out to be there', (look, expected) => {
+    const { plugin, calls } = fakeBars();
+    let padded = false;
+    let changed = () => {};
+    const set = createNativeSystemBars(
+      plugin,
+      () => padded,
+      (reapply) => {
+        changed = reapply;
+      },
+    );
+    set(look);
+    padded = true;
+    changed();
+    // Once more with nothing new: no call.
+    changed();
+    expect(calls).toEqual(expected);
+  });
+
+  it('does nothing on a change before any look was asked for', () => {
+    const { plugin, calls } = fakeBars();
+    let changed = () => {};
+    createNativeSystemBars(
+      plugin,
+      () => true,
+      (reapply) => {
+        changed = reapply;
+      },
+    );
+    changed();
+    expect(calls).toEqual([]);
+  });
+});
+
+describe('watching the safe-area variable', () => {
+  function fakeObserver() {
+    const observed: { target: Node; options: MutationObserverInit }[] = [];
+    let fire = () => {};
+    const Observer: ObserverClass = class {
+      constructor(callback: () => void) {
+        fire = callback;
+      }
+      observe(target: Node, options: MutationObserverInit) {
+        observed.push({ target, options });
+      }
+    };
+    return { Observer, observed, fire: () => fire() };
+  }
+
+  it('calls back only when the value changes, watching the inline style', () => {
+    const { Observer, observed, fire } = fakeObserver();
+    const root = {} as Node;
+    let value = '';
+    let changes = 0;
+    watchInlineStyle(
+      root,
+      () => value,
+      () => changes++,
+      Observer,
+    );
+    expect(observed).toEqual([{ target: root, options: { attributes: true, attributeFilter: ['style'] } }]);
+    fire();
+    expect(changes).toBe(0);
+    value = '0px';
+    fire();
+    fire();
+    expect(changes).toBe(1);
+    value = '24px';
+    fire();
+    expect(changes).toBe(2);
   });
 });
 

@@ -15,9 +15,16 @@ export interface SystemBarsPlugin {
  * under the bars: the window is padded there and shows its own red background (styles.xml), so
  * both bars get light icons whatever the page.
  */
-export function createNativeSystemBars(plugin: SystemBarsPlugin, windowPadded: () => boolean) {
+export function createNativeSystemBars(
+  plugin: SystemBarsPlugin,
+  windowPadded: () => boolean,
+  /** Calls its argument whenever the padding may have changed; the last look is then applied again. */
+  onPaddingChange?: (reapply: () => void) => void,
+) {
   let applied = '';
-  return (look: BarsLook): void => {
+  let last: BarsLook | null = null;
+  const set = (look: BarsLook): void => {
+    last = look;
     const padded = windowPadded();
     const status = padded || look === 'red' ? SystemBarsStyle.Dark : SystemBarsStyle.Light;
     const navigation = padded ? SystemBarsStyle.Dark : SystemBarsStyle.Light;
@@ -28,18 +35,51 @@ export function createNativeSystemBars(plugin: SystemBarsPlugin, windowPadded: (
     plugin.setStyle({ style: status, bar: SystemBarType.StatusBar }).catch(() => {});
     plugin.setStyle({ style: navigation, bar: SystemBarType.NavigationBar }).catch(() => {});
   };
+  onPaddingChange?.(() => {
+    if (last) set(last);
+  });
+  return set;
+}
+
+/** The part of MutationObserver used here; tests hand in a fake. */
+export type ObserverClass = new (
+  callback: () => void,
+) => { observe(target: Node, options: MutationObserverInit): void };
+
+/**
+ * Calls `onChange` each time `read` gives another value after a change of `root`'s inline style,
+ * where Capacitor sets the safe-area variables: they are not there yet when the splash page first
+ * sets its look, and they change when the insets do.
+ */
+export function watchInlineStyle(
+  root: Node,
+  read: () => string,
+  onChange: () => void,
+  Observer: ObserverClass = MutationObserver,
+): void {
+  let seen = read();
+  new Observer(() => {
+    const now = read();
+    if (now === seen) return;
+    seen = now;
+    onChange();
+  }).observe(root, { attributes: true, attributeFilter: ['style'] });
 }
 
 /**
  * Capacitor sets --safe-area-inset-top to the status bar's height when the page reaches under it,
  * and to 0 when the window is padded instead.
  */
-function windowPadded(): boolean {
-  const top = getComputedStyle(document.documentElement).getPropertyValue('--safe-area-inset-top').trim();
-  return top === '0px';
-}
+const safeAreaTop = () =>
+  getComputedStyle(document.documentElement).getPropertyValue('--safe-area-inset-top').trim();
 
-const apply = isNative() ? createNativeSystemBars(SystemBars, windowPadded) : () => {};
+const windowPadded = (): boolean => safeAreaTop() === '0px';
+
+const apply = isNative()
+  ? createNativeSystemBars(SystemBars, windowPadded, (reapply) =>
+      watchInlineStyle(document.documentElement, safeAreaTop, reapply),
+    )
+  : () => {};
 
 // Pages that are not red say so while they are open; the last one opened wins.
 const DEFAULT_LOOK: BarsLook = 'red';

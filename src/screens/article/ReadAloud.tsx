@@ -108,7 +108,7 @@ export function ReadAloud({
         duration={4000}
         position="bottom"
         buttons={
-          error === 'no-voice' && canOpenVoiceInstaller
+          error === 'no-voice' && canOpenVoiceInstaller()
             ? [{ text: 'Install voice', handler: () => void openVoiceInstaller() }]
             : undefined
         }

@@ -72,6 +72,7 @@ function startEdition(pdfUrl: string): EditionLoad {
   let loadingTask: PDFDocumentLoadingTask | null = null;
   let cachedFile: TempFile | null = null;
   let stopBytes: (() => void) | null = null;
+  const stopDownload = new AbortController();
   let sink: Pick<ReaderEvents, 'onProgress' | 'onFailed'> | null = null;
   let lastProgress: number | null | undefined;
   const progress = (fraction: number | null) => {
@@ -94,10 +95,18 @@ function startEdition(pdfUrl: string): EditionLoad {
     // handed to pdf.js as they arrive.
     let failed: Promise<never> | null = null;
     if (downloadToCache) {
-      const outcome = await downloadToCache(pdfUrl, 'edition.pdf', {
-        folder: 'edition',
-        onProgress: progress,
-      });
+      let outcome: Awaited<ReturnType<typeof downloadToCache>>;
+      try {
+        outcome = await downloadToCache(pdfUrl, 'edition.pdf', {
+          folder: 'edition',
+          onProgress: progress,
+          signal: stopDownload.signal,
+        });
+      } catch (error) {
+        // Left while downloading: the download was stopped, and its part of the file is gone.
+        if (cancelled) return null;
+        throw error;
+      }
       if (outcome.kind === 'file') {
         // Closed while downloading: nothing will read the file.
         if (cancelled) discardDownload(outcome.file);
@@ -148,6 +157,7 @@ function startEdition(pdfUrl: string): EditionLoad {
       if (cancelled) return;
       cancelled = true;
       stopBytes?.();
+      stopDownload.abort();
       // Ends the download and frees the document in the worker; the worker itself is shared.
       void loadingTask?.destroy().finally(() => {
         if (cachedFile) discardDownload(cachedFile);

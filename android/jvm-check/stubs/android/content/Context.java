@@ -1,8 +1,11 @@
 package android.content;
 
+import android.content.pm.PackageManager;
 import java.io.File;
 
 public abstract class Context {
 
     public abstract File getCacheDir();
+
+    public abstract PackageManager getPackageManager();
 }

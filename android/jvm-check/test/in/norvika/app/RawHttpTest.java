@@ -4,7 +4,13 @@ import com.sun.net.httpserver.HttpExchange;
 import com.sun.net.httpserver.HttpServer;
 import java.io.File;
 import java.io.IOException;
+import java.io.InputStream;
 import java.io.OutputStream;
+import java.net.HttpURLConnection;
+import java.net.URL;
+import java.nio.file.Paths;
+import java.security.MessageDigest;
+import java.util.HexFormat;
 import java.net.InetSocketAddress;
 import java.nio.charset.StandardCharsets;
 import java.nio.file.Files;
@@ -71,8 +77,19 @@ public final class RawHttpTest {
         ex.close();
     }
 
+    /** As the plug-in asks: a body over the inline limit goes into a file of its own. */
     static RawHttp.Answer get(String path) throws RawHttp.Failure {
-        return new RawHttp(base + path, 2_000).get();
+        return new RawHttp(base + path, 2_000).get(spill());
+    }
+
+    static File spill() {
+        return new File(cache, "http-bodies/" + (++downloads) + ".body");
+    }
+
+    /** The answer's body, from memory or from its file (which must then hold all of it). */
+    static byte[] bodyOf(RawHttp.Answer r) throws IOException {
+        check((r.body == null) != (r.file == null), "the body is neither or both in memory and in a file");
+        return r.body != null ? r.body : Files.readAllBytes(r.file.toPath());
     }
 
     static String failureKind(String address, int idleMs) {
@@ -114,7 +131,107 @@ public final class RawHttpTest {
         return s.getBytes(StandardCharsets.UTF_8);
     }
 
+    /** A connection that fails as the platform may: on connect, or part way through its body. */
+    static final class BrokenConnection extends HttpURLConnection {
+
+        private final RuntimeException onConnect;
+        private final RuntimeException midBody;
+
+        BrokenConnection(URL url, RuntimeException onConnect, RuntimeException midBody) {
+            super(url);
+            this.onConnect = onConnect;
+            this.midBody = midBody;
+        }
+
+        @Override
+        public void connect() {
+            if (onConnect != null) throw onConnect;
+            connected = true;
+        }
+
+        @Override
+        public void disconnect() {}
+
+        @Override
+        public boolean usingProxy() {
+            return false;
+        }
+
+        @Override
+        public int getResponseCode() {
+            return 200;
+        }
+
+        @Override
+        public String getHeaderField(int n) {
+            return n == 0 ? "HTTP/1.1 200 OK" : n == 1 ? "100000" : null;
+        }
+
+        @Override
+        public String getHeaderFieldKey(int n) {
+            return n == 1 ? "Content-Length" : null;
+        }
+
+        @Override
+        public long getContentLengthLong() {
+            return 100_000;
+        }
+
+        @Override
+        public InputStream getInputStream() {
+            return new InputStream() {
+                int sent;
+
+                @Override
+                public int read() {
+                    if (sent++ >= 1000) throw midBody;
+                    return 'a';
+                }
+            };
+        }
+    }
+
+    /** What a request run on the pool ended with: "answered", or the kind it was rejected with. */
+    static class Outcome<T> implements RequestPool.Reply<T> {
+
+        final CountDownLatch settled = new CountDownLatch(1);
+        final List<String> calls = new ArrayList<>();
+        volatile T answer;
+
+        @Override
+        public synchronized void resolve(T a) {
+            answer = a;
+            calls.add("answered");
+            settled.countDown();
+        }
+
+        @Override
+        public synchronized void reject(String message, String kind) {
+            check(!message.contains("127.0.0.1") && !message.contains("key="), "message quotes the address");
+            calls.add(kind);
+            settled.countDown();
+        }
+
+        String await() throws InterruptedException {
+            check(settled.await(10, TimeUnit.SECONDS), "the call never settled");
+            // A second settling would show here.
+            Thread.sleep(20);
+            synchronized (this) {
+                eq(1, calls.size());
+                return calls.get(0);
+            }
+        }
+    }
+
+    static final List<Throwable> escaped = new ArrayList<>();
+
     public static void main(String[] args) throws Exception {
+        // On Android an exception that leaves a thread ends the process; here it is recorded.
+        Thread.setDefaultUncaughtExceptionHandler((t, e) -> {
+            synchronized (escaped) {
+                escaped.add(e);
+            }
+        });
         HttpServer server = HttpServer.create(new InetSocketAddress("127.0.0.1", 0), 0);
         server.setExecutor(Executors.newCachedThreadPool(r -> {
             Thread t = new Thread(r);
@@ -206,9 +323,32 @@ public final class RawHttpTest {
         byte[] large = new byte[24 * 1024 * 1024 + 7];
         new Random(11).nextBytes(large);
         route("/large", ex -> send(ex, 200, "application/pdf", large));
-        test("a 24 MB body arrives byte for byte", () -> {
-            check(Arrays.equals(large, get("/large").body), "body differs");
+        test("a 24 MB body arrives byte for byte in its file, none of it in memory", () -> {
+            RawHttp.Answer r = get("/large");
+            eq(null, r.body);
+            check(Arrays.equals(large, Files.readAllBytes(r.file.toPath())), "file differs");
         });
+
+        // Known from Content-Length, or found while reading a body sent in chunks.
+        int limit = RawHttp.INLINE_LIMIT;
+        Object[][] sizes = { { limit, true, "memory" }, { limit + 1, true, "file" }, { limit, false, "memory" }, { limit + 1, false, "file" }, { 3 * limit + 5, false, "file" } };
+        for (Object[] size : sizes) {
+            int length = (Integer) size[0];
+            boolean known = (Boolean) size[1];
+            byte[] body = Arrays.copyOf(large, length);
+            String path = "/sized/" + length + "/" + known;
+            route(path, ex -> {
+                ex.sendResponseHeaders(200, known ? length : 0);
+                try (OutputStream out = ex.getResponseBody()) {
+                    out.write(body);
+                }
+            });
+            test("a body of " + length + " bytes" + (known ? "" : " in chunks") + " lands in " + size[2], () -> {
+                RawHttp.Answer r = get(path);
+                eq(size[2], r.file == null ? "memory" : "file");
+                check(Arrays.equals(body, bodyOf(r)), "body differs");
+            });
+        }
 
         for (int i = 1; i <= 6; i++) {
             int hop = i;
@@ -453,6 +593,176 @@ public final class RawHttpTest {
         test("a link inside the cache directory that points out of it is refused", () -> {
             Files.createSymbolicLink(new File(cache, "link").toPath(), cache.getParentFile().toPath());
             eq(null, RawHttp.inside(cache, "link/x.pdf"));
+        });
+
+        RequestPool pool = new RequestPool();
+        Object[][] breaks = {
+            { "a connection that throws a SecurityException (a network the system blocks for the app)", (RawHttp.Connector) u -> new BrokenConnection(u, new SecurityException("Permission denied (missing INTERNET permission?)"), null), "network" },
+            { "a connection that throws a RuntimeException part way through the body", (RawHttp.Connector) u -> new BrokenConnection(u, null, new IllegalStateException("stream closed")), "network" },
+        };
+        for (Object[] b : breaks) {
+            RawHttp.Connector connector = (RawHttp.Connector) b[1];
+            test(b[0] + ": the get is rejected with " + b[2] + " and leaves no file", () -> {
+                File file = spill();
+                RawHttp request = new RawHttp(base + "/headers", 2_000).through(connector);
+                Outcome<RawHttp.Answer> outcome = new Outcome<>();
+                pool.run("get", request, () -> request.get(file), outcome);
+                eq(b[2], outcome.await());
+                check(!file.exists(), "a part of the body stayed");
+            });
+            test(b[0] + ": RawHttp itself fails with its own " + b[2], () -> {
+                try {
+                    new RawHttp(base + "/headers", 2_000).through(connector).get(spill());
+                    throw new AssertionError("answered");
+                } catch (RawHttp.Failure f) {
+                    eq(b[2], f.kind);
+                }
+            });
+            test(b[0] + ": the download is rejected with " + b[2] + " and leaves no file", () -> {
+                File target = freshFile();
+                RawHttp request = new RawHttp(base + "/headers", 2_000).through(connector);
+                Outcome<RawHttp.Saved> outcome = new Outcome<>();
+                pool.run("download", request, () -> request.download(target, (loaded, total) -> {}), outcome);
+                eq(b[2], outcome.await());
+                check(!target.exists(), "a part of the file stayed");
+            });
+        }
+
+        route("/to-bad-port", ex -> {
+            ex.getResponseHeaders().add("Location", "https://127.0.0.1:99999/");
+            send(ex, 302, null, null);
+        });
+        test("a redirect to https://127.0.0.1:99999/ fails as network in RawHttp itself", () -> eq("network", failureKind(base + "/to-bad-port", 2_000)));
+        test("a redirect to https://127.0.0.1:99999/ is rejected as network", () -> {
+            RawHttp request = new RawHttp(base + "/to-bad-port", 2_000);
+            Outcome<RawHttp.Answer> outcome = new Outcome<>();
+            pool.run("port", request, () -> request.get(spill()), outcome);
+            eq("network", outcome.await());
+        });
+
+        route("/trickle-long", ex -> {
+            ex.sendResponseHeaders(200, 40);
+            OutputStream out = ex.getResponseBody();
+            for (int i = 0; i < 40; i++) {
+                Thread.sleep(50);
+                out.write('a');
+                out.flush();
+            }
+            ex.close();
+        });
+        test("a steady trickle past the overall limit is rejected as timeout", () -> {
+            RawHttp request = new RawHttp(base + "/trickle-long", 1_000).within(400);
+            Outcome<RawHttp.Answer> outcome = new Outcome<>();
+            long start = System.nanoTime();
+            pool.run("slow", request, () -> request.get(spill()), outcome);
+            eq("timeout", outcome.await());
+            check(System.nanoTime() - start < 1_500_000_000L, "the limit did not end it in time");
+        });
+
+        Object[][] thrown = {
+            { "an OutOfMemoryError", new OutOfMemoryError("Java heap space") },
+            { "a StackOverflowError", new StackOverflowError() },
+            { "a NullPointerException", new NullPointerException() },
+        };
+        for (Object[] t : thrown) {
+            test("work that throws " + t[0] + " is rejected as network, and the pool goes on", () -> {
+                Outcome<String> outcome = new Outcome<>();
+                Throwable x = (Throwable) t[1];
+                pool.run("boom", new RawHttp(base + "/headers", 2_000), () -> {
+                    if (x instanceof Error) throw (Error) x;
+                    throw (RuntimeException) x;
+                }, outcome);
+                eq("network", outcome.await());
+                Outcome<String> next = new Outcome<>();
+                pool.run("next", new RawHttp(base + "/headers", 2_000), () -> "fine", next);
+                eq("answered", next.await());
+            });
+        }
+
+        test("an answer that cannot be handed over is rejected instead", () -> {
+            Outcome<String> outcome = new Outcome<>() {
+                @Override
+                public synchronized void resolve(String a) {
+                    throw new OutOfMemoryError("encoding the answer");
+                }
+            };
+            pool.run("big", new RawHttp(base + "/headers", 2_000), () -> "answer", outcome);
+            eq("network", outcome.await());
+        });
+
+        test("a reply that throws on reject does not end the thread", () -> {
+            CountDownLatch tried = new CountDownLatch(1);
+            pool.run("x", new RawHttp(base + "/headers", 2_000), () -> {
+                throw RawHttp.cancelledFailure();
+            }, new RequestPool.Reply<String>() {
+                @Override
+                public void resolve(String a) {}
+
+                @Override
+                public void reject(String message, String kind) {
+                    tried.countDown();
+                    throw new IllegalStateException("bridge gone");
+                }
+            });
+            check(tried.await(10, TimeUnit.SECONDS), "never rejected");
+        });
+
+        test("cancel by id reaches the newer of two requests that share the id, after the older ended", () -> {
+            CountDownLatch release = new CountDownLatch(1);
+            Outcome<String> older = new Outcome<>();
+            pool.run("1", new RawHttp(base + "/headers", 2_000), () -> {
+                try {
+                    release.await();
+                } catch (InterruptedException e) {
+                    throw new IllegalStateException(e);
+                }
+                return "old";
+            }, older);
+            RawHttp newer = new RawHttp(base + "/never", 60_000);
+            Outcome<RawHttp.Answer> outcome = new Outcome<>();
+            pool.run("1", newer, () -> newer.get(spill()), outcome);
+            Thread.sleep(100);
+            release.countDown();
+            eq("answered", older.await());
+            pool.cancel("1");
+            eq("cancelled", outcome.await());
+        });
+
+        test("a call after shutdown is rejected as cancelled, and shutdown cancels what runs", () -> {
+            RequestPool ending = new RequestPool();
+            RawHttp waiting = new RawHttp(base + "/never", 60_000);
+            Outcome<RawHttp.Answer> running = new Outcome<>();
+            ending.run("w", waiting, () -> waiting.get(spill()), running);
+            Thread.sleep(100);
+            ending.shutdown();
+            eq("cancelled", running.await());
+            Outcome<String> late = new Outcome<>();
+            ending.run("late", new RawHttp(base + "/headers", 2_000), () -> "answered anyway", late);
+            eq("cancelled", late.await());
+            eq(0, ending.size());
+        });
+
+        // A heap too small for the body: the file path keeps memory flat, and the in-memory path
+        // runs out, which must end in a rejection rather than a dead thread.
+        test("under -Xmx16m a 24 MB body goes to a file with the same bytes, and reading it into memory is rejected", () -> {
+            String java = Paths.get(System.getProperty("java.home"), "bin", "java").toString();
+            Process child = new ProcessBuilder(java, "-Xmx16m", "-cp", System.getProperty("java.class.path"), "in.norvika.app.SmallHeap", base + "/large", cache.getPath())
+                .redirectErrorStream(true)
+                .start();
+            String out = new String(child.getInputStream().readAllBytes(), StandardCharsets.UTF_8);
+            check(child.waitFor(60, TimeUnit.SECONDS), "the child JVM did not end");
+            eq(0, child.exitValue());
+            String sha = HexFormat.of().formatHex(MessageDigest.getInstance("SHA-256").digest(large));
+            check(out.contains("file " + large.length + " " + sha + "\n"), out);
+            check(out.contains("in memory: network\n"), out);
+            check(out.contains("escaped: 0\n"), out);
+            System.out.print(out.lines().filter(l -> l.startsWith("peak")).map(l -> "       " + l + "\n").reduce("", String::concat));
+        });
+
+        test("no exception left a thread", () -> {
+            synchronized (escaped) {
+                check(escaped.isEmpty(), "escaped: " + escaped);
+            }
         });
 
         int passed = 0;

@@ -15,9 +15,14 @@ import java.net.URISyntaxException;
 import java.net.URL;
 import java.net.URLConnection;
 import java.nio.charset.StandardCharsets;
+import java.util.Arrays;
 import java.util.LinkedHashMap;
 import java.util.Locale;
 import java.util.Map;
+import java.util.concurrent.ScheduledExecutorService;
+import java.util.concurrent.ScheduledFuture;
+import java.util.concurrent.ScheduledThreadPoolExecutor;
+import java.util.concurrent.TimeUnit;
 
 /**
  * One GET as a byte pipe: the answer's status, headers and body exactly as received, for every
@@ -28,6 +33,35 @@ public final class RawHttp {
 
     public static final int MAX_REDIRECTS = 5;
     public static final int DEFAULT_IDLE_MS = 30_000;
+
+    /**
+     * A body up to this size may be handed over in memory; a larger one goes into a file. An answer
+     * in memory crosses to JavaScript as base64 in one JSON message, which the WebView then holds
+     * several times over (message, string, binary string, bytes): about 6 MB at this size, against
+     * a write and a local read for the file. The app's usual answers (a page of posts, the
+     * categories, the video list) are tens to a few hundred KB and stay in memory.
+     */
+    public static final int INLINE_LIMIT = 1024 * 1024;
+
+    /** Opens the connection for an address; tests hand in their own. */
+    public interface Connector {
+        URLConnection open(URL url) throws IOException;
+    }
+
+    private static final Connector PLATFORM = URL::openConnection;
+
+    // One daemon thread for every request's overall limit; it only ever disconnects.
+    private static final ScheduledExecutorService DEADLINES = deadlines();
+
+    private static ScheduledExecutorService deadlines() {
+        ScheduledThreadPoolExecutor timer = new ScheduledThreadPoolExecutor(1, r -> {
+            Thread t = new Thread(r, "RawHttp deadlines");
+            t.setDaemon(true);
+            return t;
+        });
+        timer.setRemoveOnCancelPolicy(true);
+        return timer;
+    }
 
     /** What went wrong; the message never holds the address (it may carry a key in its query). */
     public static final class Failure extends Exception {
@@ -47,13 +81,17 @@ public final class RawHttp {
         /** Names lower-cased, in arrival order; a repeated header's values joined with ", ". */
         public final Map<String, String> headers;
         public final String url;
+        /** The body in memory, or null when it is in `file`. */
         public final byte[] body;
+        /** The file that holds a body over the inline limit, or null. */
+        public final File file;
 
-        Answer(int status, Map<String, String> headers, String url, byte[] body) {
+        Answer(int status, Map<String, String> headers, String url, byte[] body, File file) {
             this.status = status;
             this.headers = headers;
             this.url = url;
             this.body = body;
+            this.file = file;
         }
     }
 
@@ -86,7 +124,10 @@ public final class RawHttp {
 
     private final String url;
     private final int idleMs;
-    private volatile boolean cancelled;
+    private long totalMs;
+    private Connector connector = PLATFORM;
+    /** Null while the request may go on, else the kind it ends with: "cancelled" or "timeout". */
+    private volatile String stopped;
     private volatile HttpURLConnection current;
 
     /** idleMs: the request fails when nothing arrives for this long, connecting or reading. */
@@ -95,15 +136,56 @@ public final class RawHttp {
         this.idleMs = idleMs;
     }
 
+    /** An overall limit besides the idle one (0: none): past it the request fails as "timeout". */
+    public RawHttp within(long ms) {
+        totalMs = ms;
+        return this;
+    }
+
+    public RawHttp through(Connector c) {
+        connector = c;
+        return this;
+    }
+
     /** From any thread: the running request ends at once with the kind "cancelled". */
     public void cancel() {
-        cancelled = true;
+        stop("cancelled");
+    }
+
+    public boolean isCancelled() {
+        return "cancelled".equals(stopped);
+    }
+
+    private void stop(String kind) {
+        if (stopped == null) stopped = kind;
         HttpURLConnection c = current;
         if (c != null) c.disconnect();
     }
 
+    /** The whole body in memory, however large; for small answers and tests. */
     public Answer get() throws Failure {
-        return exchange((status, headers, address, body, length) -> new Answer(status, headers, address, readAll(body)));
+        return get(null);
+    }
+
+    /**
+     * A body over INLINE_LIMIT, known from its Content-Length or found while reading, is streamed
+     * into `spill` (its folders made as needed) and the answer names the file, so that memory does
+     * not grow with the body. With `spill` null every body stays in memory. A failed request leaves
+     * no file behind.
+     */
+    public Answer get(File spill) throws Failure {
+        return removingOnFailure(spill, () -> exchange((status, headers, address, body, length) -> {
+            if (spill == null) return new Answer(status, headers, address, readAll(body), null);
+            if (length > INLINE_LIMIT) {
+                save(body, new byte[0], 0, spill, length, null);
+                return new Answer(status, headers, address, null, spill);
+            }
+            byte[] head = new byte[INLINE_LIMIT + 1];
+            int n = readUpTo(body, head);
+            if (n <= INLINE_LIMIT) return new Answer(status, headers, address, Arrays.copyOf(head, n), null);
+            save(body, head, n, spill, length, null);
+            return new Answer(status, headers, address, null, spill);
+        }));
     }
 
     /**
@@ -111,15 +193,25 @@ public final class RawHttp {
      * answer is never held in memory. A failed download leaves no file behind.
      */
     public Saved download(File target, Progress progress) throws Failure {
+        return removingOnFailure(target, () -> exchange((status, headers, address, body, length) -> {
+            save(body, new byte[0], 0, target, length, progress);
+            return new Saved(status, headers, address, target);
+        }));
+    }
+
+    private interface Exchange<T> {
+        T run() throws Failure;
+    }
+
+    /** A part of a body is no answer: on any failure, errors included, the caller finds no file. */
+    private static <T> T removingOnFailure(File file, Exchange<T> exchange) throws Failure {
+        boolean done = false;
         try {
-            return exchange((status, headers, address, body, length) -> {
-                save(body, target, length, progress);
-                return new Saved(status, headers, address, target);
-            });
-        } catch (Failure f) {
-            // A part of the body is no answer; the caller finds no file.
-            target.delete();
-            throw f;
+            T answer = exchange.run();
+            done = true;
+            return answer;
+        } finally {
+            if (!done && file != null) file.delete();
         }
     }
 
@@ -139,6 +231,21 @@ public final class RawHttp {
     }
 
     private <T> T exchange(BodyReader<T> reader) throws Failure {
+        ScheduledFuture<?> deadline = totalMs > 0 ? DEADLINES.schedule(() -> stop("timeout"), totalMs, TimeUnit.MILLISECONDS) : null;
+        try {
+            return follow(reader);
+        } catch (RuntimeException e) {
+            // Anything the platform throws (a SecurityException from a resolver the system blocks, an
+            // IllegalArgumentException for a port out of range, a broken connection after cancel) is
+            // a failure of this request like any other.
+            if (stopped != null) throw stoppedFailure();
+            throw new Failure("network", "Could not connect to the server");
+        } finally {
+            if (deadline != null) deadline.cancel(false);
+        }
+    }
+
+    private <T> T follow(BodyReader<T> reader) throws Failure {
         String address = url;
         checkScheme(address, null);
         for (int redirects = 0; ; redirects++) {
@@ -146,7 +253,7 @@ public final class RawHttp {
             try {
                 connection.connect();
                 // A cancel while connecting may have found no socket to close yet.
-                if (cancelled) throw cancelledFailure();
+                checkStopped();
                 int status = connection.getResponseCode();
                 if (status < 0) throw new Failure("network", "The server sent no valid answer");
                 Map<String, String> headers = headers(connection);
@@ -163,15 +270,10 @@ public final class RawHttp {
                     answer = reader.read(status, headers, address, body, connection.getContentLengthLong());
                 }
                 // A cancel may end the body as if it were complete.
-                if (cancelled) throw cancelledFailure();
+                checkStopped();
                 return answer;
             } catch (IOException e) {
                 throw failure(e);
-            } catch (RuntimeException e) {
-                // A disconnect from cancel() can break the JDK's connection mid-call with an
-                // unchecked exception rather than an IOException.
-                if (cancelled) throw cancelledFailure();
-                throw e;
             } finally {
                 connection.disconnect();
                 current = null;
@@ -185,10 +287,10 @@ public final class RawHttp {
     }
 
     private HttpURLConnection open(String address) throws Failure {
-        if (cancelled) throw cancelledFailure();
+        checkStopped();
         URLConnection c;
         try {
-            c = new URL(address).openConnection();
+            c = connector.open(new URL(address));
         } catch (IOException e) {
             throw new Failure("network", "Could not connect to the server");
         }
@@ -201,7 +303,7 @@ public final class RawHttp {
         connection.setReadTimeout(idleMs);
         current = connection;
         // cancel() may have come between the check above and `current` being set.
-        if (cancelled) throw cancelledFailure();
+        checkStopped();
         return connection;
     }
 
@@ -234,16 +336,31 @@ public final class RawHttp {
         }
     }
 
-    private static byte[] readAll(InputStream in) throws IOException {
+    private byte[] readAll(InputStream in) throws IOException, Failure {
         ByteArrayOutputStream out = new ByteArrayOutputStream();
         byte[] chunk = new byte[CHUNK];
-        for (int n; (n = in.read(chunk)) != -1; ) out.write(chunk, 0, n);
+        for (int n; (n = in.read(chunk)) != -1; ) {
+            checkStopped();
+            out.write(chunk, 0, n);
+        }
         return out.toByteArray();
+    }
+
+    /** Fills `into` as far as the body goes; answers how many bytes came. */
+    private int readUpTo(InputStream in, byte[] into) throws IOException, Failure {
+        int at = 0;
+        for (int n; at < into.length && (n = in.read(into, at, into.length - at)) != -1; ) {
+            checkStopped();
+            at += n;
+        }
+        return at;
     }
 
     private static final int CHUNK = 64 * 1024;
 
-    private static void save(InputStream in, File target, long length, Progress progress) throws IOException, Failure {
+    /** Writes `head`'s first `headLength` bytes, then the rest of the body, into `target`. */
+    private void save(InputStream in, byte[] head, int headLength, File target, long length, Progress progress)
+        throws IOException, Failure {
         File folder = target.getParentFile();
         if (folder != null && !folder.isDirectory() && !folder.mkdirs()) throw cannotWrite();
         OutputStream file;
@@ -253,19 +370,26 @@ public final class RawHttp {
             throw cannotWrite();
         }
         long loaded = 0;
-        progress.received(0, length);
         try (OutputStream out = file) {
+            if (headLength > 0) write(out, head, headLength);
+            loaded = headLength;
+            if (progress != null) progress.received(loaded, length);
             byte[] chunk = new byte[CHUNK];
             // A read failure is the connection's; a write failure is the file's.
             for (int n; (n = in.read(chunk)) != -1; ) {
-                try {
-                    out.write(chunk, 0, n);
-                } catch (IOException e) {
-                    throw cannotWrite();
-                }
+                checkStopped();
+                write(out, chunk, n);
                 loaded += n;
-                progress.received(loaded, length);
+                if (progress != null) progress.received(loaded, length);
             }
+        }
+    }
+
+    private static void write(OutputStream out, byte[] bytes, int n) throws Failure {
+        try {
+            out.write(bytes, 0, n);
+        } catch (IOException e) {
+            throw cannotWrite();
         }
     }
 
@@ -321,12 +445,24 @@ public final class RawHttp {
     }
 
     private Failure failure(IOException e) {
-        if (cancelled) return cancelledFailure();
-        if (e instanceof SocketTimeoutException) return new Failure("timeout", "The server did not answer in time");
+        if (stopped != null) return stoppedFailure();
+        if (e instanceof SocketTimeoutException) return timeoutFailure();
         return new Failure("network", "Could not connect to the server");
     }
 
-    private static Failure cancelledFailure() {
+    private void checkStopped() throws Failure {
+        if (stopped != null) throw stoppedFailure();
+    }
+
+    private Failure stoppedFailure() {
+        return "timeout".equals(stopped) ? timeoutFailure() : cancelledFailure();
+    }
+
+    private static Failure timeoutFailure() {
+        return new Failure("timeout", "The server did not answer in time");
+    }
+
+    static Failure cancelledFailure() {
         return new Failure("cancelled", "The request was cancelled");
     }
 }

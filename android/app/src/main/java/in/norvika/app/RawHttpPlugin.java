@@ -10,13 +10,12 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.File;
 import java.net.CookieHandler;
 import java.util.Map;
-import java.util.concurrent.ConcurrentHashMap;
-import java.util.concurrent.ExecutorService;
-import java.util.concurrent.Executors;
+import java.util.UUID;
 
 /**
- * The app's HTTP on Android: RawHttp's answer handed to JavaScript as it came (body as base64), or,
- * for large files, streamed into a file under the cache directory, so that the bytes never cross
+ * The app's HTTP on Android: RawHttp's answer handed to JavaScript as it came. A small body goes as
+ * base64 in the answer; a larger one, and every download, is streamed into a file under the cache
+ * directory that JavaScript reads by the WebView's own file address, so that no large body crosses
  * the bridge. Each request carries an id from JavaScript, so that one given up there is cancelled here.
  */
 @CapacitorPlugin(name = "RawHttp")
@@ -25,17 +24,29 @@ public class RawHttpPlugin extends Plugin {
     /** Progress events at most this often, so a large file does not flood the bridge. */
     private static final long PROGRESS_EVERY_NS = 100_000_000L;
 
-    // Requests block while they wait; Capacitor's single plugin thread must not.
-    private final ExecutorService pool = Executors.newCachedThreadPool();
-    private final Map<String, RawHttp> running = new ConcurrentHashMap<>();
+    /** The cache folder of answers too large to go inline; JavaScript releases each once read. */
+    private static final String BODIES = "http-bodies";
+
+    private final RequestPool requests = new RequestPool();
 
     @Override
     public void load() {
         // Capacitor installs a cookie store shared with the WebView; the browser build sends and
         // keeps no cookies (credentials: 'omit'), so neither does this transport.
         CookieHandler.setDefault(null);
+        // Bodies of a run that ended before JavaScript read them.
+        File[] left = bodies().listFiles();
+        if (left != null) for (File f : left) f.delete();
     }
 
+    private File bodies() {
+        return new File(getContext().getCacheDir(), BODIES);
+    }
+
+    /**
+     * Answers status, headers and final address, with the body either as base64 (`body`) or, over
+     * RawHttp.INLINE_LIMIT, as a file (`file`: its name for `release`, and its file: URI).
+     */
     @PluginMethod
     public void get(PluginCall call) {
         String url = call.getString("url");
@@ -44,13 +55,30 @@ public class RawHttpPlugin extends Plugin {
             call.reject("A request needs an address and an id", "network");
             return;
         }
-        RawHttp request = start(call, id, url);
-        run(call, id, () -> {
-            RawHttp.Answer answer = request.get();
+        String name = UUID.randomUUID() + ".body";
+        File spill = new File(bodies(), name);
+        RawHttp request = request(call, url).within(call.getInt("totalMs", 0));
+        requests.run(id, request, () -> {
+            RawHttp.Answer answer = request.get(spill);
             JSObject result = answer(answer.status, answer.headers, answer.url);
-            result.put("body", Base64.encodeToString(answer.body, Base64.NO_WRAP));
+            if (answer.file != null) {
+                JSObject file = new JSObject();
+                file.put("name", name);
+                file.put("uri", Uri.fromFile(answer.file).toString());
+                result.put("file", file);
+            } else {
+                result.put("body", Base64.encodeToString(answer.body, Base64.NO_WRAP));
+            }
             return result;
-        });
+        }, reply(call));
+    }
+
+    /** Deletes a body file that `get` answered with, once JavaScript has read it (or gave it up). */
+    @PluginMethod
+    public void release(PluginCall call) {
+        File file = RawHttp.inside(bodies(), call.getString("name", ""));
+        if (file != null) file.delete();
+        call.resolve();
     }
 
     /**
@@ -71,9 +99,9 @@ public class RawHttpPlugin extends Plugin {
             call.reject("Downloads go into the cache directory only", "file");
             return;
         }
-        RawHttp request = start(call, id, url);
+        RawHttp request = request(call, url);
         long[] last = { 0 };
-        run(call, id, () -> {
+        requests.run(id, request, () -> {
             RawHttp.Saved saved = request.download(target, (loaded, total) -> {
                 long now = System.nanoTime();
                 boolean done = total >= 0 && loaded >= total;
@@ -89,43 +117,36 @@ public class RawHttpPlugin extends Plugin {
             result.put("path", saved.file.getAbsolutePath());
             result.put("uri", Uri.fromFile(saved.file).toString());
             return result;
-        });
-    }
-
-    private interface Work {
-        JSObject answer() throws RawHttp.Failure;
-    }
-
-    /** Runs one request off the plugin thread: its answer or its failure kind, then forgets it. */
-    private void run(PluginCall call, String id, Work work) {
-        pool.execute(() -> {
-            try {
-                call.resolve(work.answer());
-            } catch (RawHttp.Failure failure) {
-                call.reject(failure.getMessage(), failure.kind);
-            } finally {
-                running.remove(id);
-            }
-        });
+        }, reply(call));
     }
 
     @PluginMethod
     public void cancel(PluginCall call) {
-        RawHttp request = running.remove(call.getString("id", ""));
-        if (request != null) request.cancel();
+        requests.cancel(call.getString("id", ""));
         call.resolve();
     }
 
     @Override
     protected void handleOnDestroy() {
-        for (RawHttp request : running.values()) request.cancel();
-        pool.shutdownNow();
+        requests.shutdown();
     }
 
-    private RawHttp start(PluginCall call, String id, String url) {
-        RawHttp request = new RawHttp(url, call.getInt("idleMs", RawHttp.DEFAULT_IDLE_MS));
-        running.put(id, request);
-        return request;
+    private static RawHttp request(PluginCall call, String url) {
+        return new RawHttp(url, call.getInt("idleMs", RawHttp.DEFAULT_IDLE_MS));
+    }
+
+    private static RequestPool.Reply<JSObject> reply(PluginCall call) {
+        return new RequestPool.Reply<>() {
+            @Override
+            public void resolve(JSObject answer) {
+                call.resolve(answer);
+            }
+
+            @Override
+            public void reject(String message, String kind) {
+                call.reject(message, kind);
+            }
+        };
     }
 
     private static JSObject answer(int status, Map<String, String> headers, String url) {

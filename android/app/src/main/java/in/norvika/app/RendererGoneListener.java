@@ -1,6 +1,5 @@
 package in.norvika.app;
 
-import android.app.Activity;
 import android.view.ViewGroup;
 import android.webkit.RenderProcessGoneDetail;
 import android.webkit.WebView;
@@ -8,15 +7,15 @@ import com.getcapacitor.WebViewListener;
 
 /**
  * When the system kills the WebView's renderer (usually for memory), the WebView cannot be used
- * again. Instead of letting the app close, the dead view is dropped and the activity made anew,
- * which starts the web app again from its splash page.
+ * again: it is dropped at once, and the activity decides what comes next (RendererRestarts).
+ * Returning true keeps the app alive instead of letting the system close it.
  */
 public class RendererGoneListener extends WebViewListener {
 
-    private final Activity activity;
+    private final Runnable onGone;
 
-    public RendererGoneListener(Activity activity) {
-        this.activity = activity;
+    public RendererGoneListener(Runnable onGone) {
+        this.onGone = onGone;
     }
 
     @Override
@@ -25,7 +24,7 @@ public class RendererGoneListener extends WebViewListener {
             ((ViewGroup) webView.getParent()).removeView(webView);
         }
         webView.destroy();
-        activity.recreate();
+        onGone.run();
         return true;
     }
 }
