@@ -1,7 +1,10 @@
 import fc from 'fast-check';
-import { isLosslessNumber, stringify } from 'lossless-json';
-import { describe, expect, it, vi } from 'vitest';
-import { hasJsonSourceAccess, isJsonInteger, jsonParsers, mediaText, parseJson } from './json';
+import { isLosslessNumber, parse as losslessParse, stringify } from 'lossless-json';
+import { describe, expect, it } from 'vitest';
+import { isJsonInteger, mediaText, parseJson } from './json';
+
+// An exact parser written in script: the reference for what parseJson must give.
+const reference = (text: string) => losslessParse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
 
 const succeeds = (f: () => unknown) => {
   try {
@@ -35,7 +38,7 @@ describe('parseJson', () => {
     ['minus zero', '[-0]'],
     ['an integer beyond a double', '[12345678901234567]'],
   ])('reads %s as the source-keeping parser does', (_case, text) => {
-    expect(stringify(parseJson(text))).toBe(stringify(jsonParsers.native(text)));
+    expect(stringify(parseJson(text))).toBe(stringify(reference(text)));
   });
 
   it('keeps the last of a repeated key, like JSON.parse', () => {
@@ -134,7 +137,8 @@ describe('mediaText', () => {
   });
 });
 
-describe.each(Object.entries(jsonParsers))('the %s parser', (_name, parse) => {
+describe('parseJson against the exact parser', () => {
+  const parse = parseJson;
   const sources = (value: unknown): unknown => JSON.parse(stringify(value) ?? 'null');
 
   it.each([
@@ -144,7 +148,7 @@ describe.each(Object.entries(jsonParsers))('the %s parser', (_name, parse) => {
     ['Hindi text and escapes', '{"post_title": "नोर्विका \\u0928\\n", "n": null, "t": true}'],
   ])('gives %s', (_case, text) => {
     const value = parse(text);
-    expect(stringify(value)).toBe(stringify(jsonParsers.lossless(text)));
+    expect(stringify(value)).toBe(stringify(reference(text)));
     expect(sources(value)).toEqual(JSON.parse(text));
   });
 
@@ -160,20 +164,48 @@ describe.each(Object.entries(jsonParsers))('the %s parser', (_name, parse) => {
   });
 });
 
-describe('the parser of a run', () => {
-  it('uses JSON.parse with source text where the platform has it', () => {
-    expect(hasJsonSourceAccess()).toBe(true);
+describe('numbers on the fast path', () => {
+  it('gives what the exact parser gives, for any JSON with any numbers', () => {
+    const number = fc.oneof(
+      fc.double({ noNaN: true, noDefaultInfinity: true }).map((n) => JSON.stringify(n)),
+      fc.bigInt().map(String),
+      fc.constantFrom('-0', '12.0', '7E+0', '1e-7', '-0.0', '123456789012345678'),
+    );
+    const text = fc.letrec<{ value: string }>((tie) => ({
+      value: fc.oneof(
+        { depthSize: 'small' },
+        number,
+        fc.string().map((t) => JSON.stringify(t)),
+        fc.constantFrom('"1.5"', '"a\\"2.0"', '"\\\\"', '"-0 "', 'null', 'true'),
+        fc.array(tie('value'), { maxLength: 4 }).map((a) => `[${a.join(', ')}]`),
+        fc
+          .array(fc.tuple(fc.constantFrom('"id"', '"media"', '"1.5"', '"__proto__"'), tie('value')), {
+            maxLength: 4,
+          })
+          .map((m) => `{${m.map(([k, v]) => `${k}: ${v}`).join(',')}}`),
+      ),
+    })).value;
+    fc.assert(
+      fc.property(text, (t) => {
+        expect(stringify(parseJson(t))).toBe(stringify(reference(t)));
+      }),
+      { numRuns: 2000 },
+    );
   });
 
-  it('falls back to the lossless parser where JSON.parse gives no source text', async () => {
-    const original = JSON.parse;
-    const spy = vi.spyOn(JSON, 'parse').mockImplementation((text: string) => original(text));
-    vi.resetModules();
-    const fresh = await import('./json');
-    expect(fresh.hasJsonSourceAccess()).toBe(false);
-    const callsBefore = spy.mock.calls.length;
-    const value = fresh.parseJson('{"id": 7e0, "id2": 12}') as Record<string, unknown>;
-    expect([fresh.isJsonInteger(value.id), fresh.isJsonInteger(value.id2)]).toEqual([false, true]);
-    expect(spy.mock.calls.length).toBe(callsBefore);
+  it.each([
+    ['a number written as a key', '{1.5: 2}'],
+    ['a fraction with no digits after the point', '[1.]'],
+    ['a number glued to a literal', '[1.5true]'],
+  ])('still rejects %s', (_case, text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError);
+  });
+
+  it('reads a value nested 200,000 deep with a fraction in it, and media gives its text', () => {
+    const depth = 200_000;
+    const value = parseJson(`{"media": ${'['.repeat(depth)}1.50${']'.repeat(depth)}}`) as { media: unknown };
+    const text = mediaText(value.media);
+    expect(text.length).toBe(2 * depth + 4);
+    expect(text.slice(depth - 2, depth + 6)).toBe('[[1.50]]');
   });
 });

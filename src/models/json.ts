@@ -1,4 +1,4 @@
-import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isLosslessNumber, LosslessNumber } from 'lossless-json';
 
 /**
  * The one error every `fromJson` throws for input it cannot make a record from. Its message names
@@ -11,57 +11,120 @@ export class RecordFormatError extends Error {
   }
 }
 
-type SourceReviver = (key: string, value: unknown, context?: { source?: string }) => unknown;
+// A number JSON.parse gives back exactly: an integer of at most 15 digits, not -0. Every other
+// number (a fraction, an exponent, -0, a long integer) needs its source text kept.
+const SHORT_INTEGER = /^-?(?:0|[1-9][0-9]{0,14})$/;
+// The JSON number grammar: one token, no overlapping repeats.
+const JSON_NUMBER = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
 
-// Numbers become LosslessNumbers from their source text; everything else stays as JSON.parse made it.
-const keepNumberSource: SourceReviver = (_key, value, context) =>
-  typeof value === 'number' && context?.source !== undefined ? new LosslessNumber(context.source) : value;
+const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+const isNumberChar = (c: number) =>
+  (c >= 0x30 && c <= 0x39) || c === 0x2d || c === 0x2b || c === 0x2e || c === 0x65 || c === 0x45;
 
-/**
- * Whether JSON.parse hands a reviver each number's source text (Chromium 114+, Node 21+; Node 20
- * behind --harmony-json-parse-with-source).
- */
-export function hasJsonSourceAccess(): boolean {
-  try {
-    return (
-      JSON.parse('[1.0]', keepNumberSource as (key: string, value: unknown) => unknown)[0]?.value === '1.0'
-    );
-  } catch {
-    return false;
+/** The index after the string whose opening quote is at `at`, or -1 when it never ends. */
+function stringEnd(text: string, at: number): number {
+  let from = at + 1;
+  for (;;) {
+    const quote = text.indexOf('"', from);
+    if (quote < 0) return -1;
+    let slashes = 0;
+    while (text.charCodeAt(quote - 1 - slashes) === 0x5c) slashes++;
+    if (slashes % 2 === 0) return quote + 1;
+    from = quote + 1;
   }
 }
 
-const nativeParse = (text: string): unknown =>
-  JSON.parse(text, keepNumberSource as (key: string, value: unknown) => unknown);
+interface Marked {
+  readonly text: string;
+  /** The source text of the k-th number replaced, which the text now holds as k + 0.5. */
+  readonly sources: readonly string[];
+}
 
-// lossless-json builds its strings a character at a time: exact, but many times the memory and time
-// of JSON.parse on a large answer, so it is only the fallback.
-const losslessParse = (text: string): unknown =>
-  parse(text, null, {
-    onDuplicateKey: ({ newValue }) => newValue,
-  });
+/**
+ * One pass over the text, outside strings: the k-th number JSON.parse would change is written as
+ * k.5, a fraction, which no number left in the text is. A number written as a key stays as it is,
+ * so the text stays exactly as valid as it was. Null when there is nothing to replace.
+ */
+function markNumbers(text: string): Marked | null {
+  const parts: string[] = [];
+  const sources: string[] = [];
+  let copied = 0;
+  let i = 0;
+  const n = text.length;
+  while (i < n) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      i = stringEnd(text, i);
+      if (i < 0) break;
+    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      let end = i + 1;
+      while (end < n && isNumberChar(text.charCodeAt(end))) end++;
+      const source = text.slice(i, end);
+      if ((source === '-0' || !SHORT_INTEGER.test(source)) && JSON_NUMBER.test(source)) {
+        let next = end;
+        while (next < n && isSpace(text.charCodeAt(next))) next++;
+        if (text.charCodeAt(next) !== 0x3a) {
+          parts.push(text.slice(copied, i), `${sources.length}.5`);
+          sources.push(source);
+          copied = end;
+        }
+      }
+      i = end;
+    } else {
+      i++;
+    }
+  }
+  if (sources.length === 0) return null;
+  parts.push(text.slice(copied));
+  return { text: parts.join(''), sources };
+}
 
-/** The parser for this run, chosen once at start-up; exported for the tests of both. */
-export const jsonParsers = { native: nativeParse, lossless: losslessParse } as const;
-
-const parseForThisRun = hasJsonSourceAccess() ? nativeParse : losslessParse;
-
-// Strings, each taken whole; what is left of the text holds its numbers.
-const STRINGS = /"[^"\\]*(?:\\.[^"\\]*)*"/g;
-// A number JSON.parse does not give back as written: a fraction, an exponent, -0, or more digits
-// than a double keeps exactly.
-const INEXACT_NUMBER = /\d[.eE]|-0(?!\d)|\d{16}/;
+/** The replaced numbers back as LosslessNumbers, in place; a list, not recursion, for deep answers. */
+function restoreNumbers(root: unknown, sources: readonly string[]): unknown {
+  const restore = (v: number) => new LosslessNumber(sources[v - 0.5] as string);
+  const isReplaced = (v: unknown): v is number => typeof v === 'number' && !Number.isInteger(v);
+  if (isReplaced(root)) return restore(root);
+  const pending: unknown[] = [root];
+  while (pending.length > 0) {
+    const node = pending.pop();
+    if (Array.isArray(node)) {
+      for (let k = 0; k < node.length; k++) {
+        const v = node[k];
+        if (isReplaced(v)) node[k] = restore(v);
+        else if (typeof v === 'object' && v !== null) pending.push(v);
+      }
+    } else if (typeof node === 'object' && node !== null) {
+      const o = node as Record<string, unknown>;
+      for (const k of Object.keys(o)) {
+        const v = o[k];
+        if (isReplaced(v)) {
+          // defineProperty: assigning to "__proto__" would set the prototype instead.
+          Object.defineProperty(o, k, {
+            value: restore(v),
+            writable: true,
+            enumerable: true,
+            configurable: true,
+          });
+        } else if (typeof v === 'object' && v !== null) pending.push(v);
+      }
+    }
+  }
+  return root;
+}
 
 /**
  * Parses JSON text keeping the source text of every number JSON.parse would change (as a
- * LosslessNumber), so 12.0 and 7e0 can be told from 12; short integers stay plain numbers. Like JSON.parse, a repeated key keeps its last value and "__proto__" is an ordinary key.
- * Throws SyntaxError (or RangeError for absurd nesting) on anything that is not JSON.
+ * LosslessNumber), so 12.0 and 7e0 can be told from 12; short integers stay plain numbers. Like
+ * JSON.parse, a repeated key keeps its last value and "__proto__" is an ordinary key. Throws
+ * SyntaxError on anything that is not JSON.
+ *
+ * JSON.parse does the parsing whatever the numbers: its reviver, and a parser written in script,
+ * take many times its time and memory on a large answer.
  */
 export function parseJson(text: string): unknown {
-  // Most answers hold only short integers, which JSON.parse gives back exactly; without a reviver
-  // it is many times faster, which tells on a feed of thousands of posts.
-  if (!INEXACT_NUMBER.test(text.replace(STRINGS, '""'))) return JSON.parse(text);
-  return parseForThisRun(text);
+  const marked = markNumbers(text);
+  if (marked === null) return JSON.parse(text);
+  return restoreNumbers(JSON.parse(marked.text), marked.sources);
 }
 
 export type JsonObject = Readonly<Record<string, unknown>>;
@@ -123,12 +186,59 @@ export function mediaText(value: unknown): string {
     if (Number.isInteger(value)) return BigInt(value).toString();
     return Number.isFinite(value) ? String(value) : 'null';
   }
-  try {
-    return stringify(value) ?? 'null';
-  } catch {
-    // Not JSON at all (a cycle, a bigint): the rule says only that the join never fails.
-    return String(value);
+  return compactJson(value);
+}
+
+/** Text compactJson writes as it is: brackets, commas and keys. */
+class Raw {
+  constructor(readonly text: string) {}
+}
+
+/**
+ * Compact JSON text, numbers as the server wrote them; by a list of what is left to write, not
+ * recursion, so a value nested 200,000 deep still gives its text. Not JSON at all (a bigint, a
+ * function) gives its String().
+ */
+function compactJson(root: unknown): string {
+  const out: string[] = [];
+  // What is still to write, the next last.
+  const pending: unknown[] = [root];
+  const seen = new Set<object>();
+  while (pending.length > 0) {
+    const value = pending.pop();
+    if (typeof value === 'string') out.push(JSON.stringify(value));
+    else if (value === null || value === undefined) out.push('null');
+    else if (typeof value === 'boolean') out.push(String(value));
+    else if (typeof value === 'number') out.push(Number.isFinite(value) ? String(value) : 'null');
+    else if (isLosslessNumber(value)) out.push(value.value);
+    else if (value instanceof Raw) out.push(value.text);
+    else if (typeof value === 'object') {
+      // A cycle never comes from JSON text; written once, then as null.
+      if (seen.has(value)) {
+        out.push('null');
+        continue;
+      }
+      seen.add(value);
+      if (Array.isArray(value)) {
+        out.push('[');
+        pending.push(new Raw(']'));
+        for (let k = value.length - 1; k >= 0; k--) {
+          pending.push(value[k]);
+          if (k > 0) pending.push(new Raw(','));
+        }
+      } else {
+        out.push('{');
+        pending.push(new Raw('}'));
+        const keys = Object.keys(value);
+        for (let k = keys.length - 1; k >= 0; k--) {
+          const key = keys[k] as string;
+          pending.push((value as Record<string, unknown>)[key]);
+          pending.push(new Raw(`${k > 0 ? ',' : ''}${JSON.stringify(key)}:`));
+        }
+      }
+    } else out.push(String(value));
   }
+  return out.join('');
 }
 
 /** siteBaseUrl + "/uploads" + the value's text, joined without a separator and without escaping. */
