@@ -15,6 +15,19 @@ describe('nestingDepth', () => {
     ['void elements', '<br><img src=x><hr/>', 0],
     ['100,000 nested divs', '<div>'.repeat(100_000), 100_000],
     ['unclosed bold', '<b>x'.repeat(1000), 1000],
+    ['divs behind stray end tags', '<div></i>'.repeat(1000), 1000],
+    ['divs behind end tags of elements opened inside them', '<div><span></span></span>'.repeat(500), 501],
+    ['a ">" inside a quoted value', '<div title="a>b"><div>x</div></div>', 2],
+    ['tags in a script, which are its text', '<script><div><div></script><div>', 1],
+    ['tags in a comment', '<!-- <div><div> --><div>', 1],
+    ['a tag the text ends inside', '<div><div x="', 1],
+    ["'<a' x 6,000, one tag never closed", '<a'.repeat(6000), 0],
+    ['bold the parser opens again after each div, three copies at most', '<div><b></div>'.repeat(300), 5],
+    [
+      'distinct bold opened again after each div',
+      Array.from({ length: 300 }, (_, i) => `<div><b id=${i}></div>`).join(''),
+      301,
+    ],
   ])('%s: %i', (_case, html, depth) => {
     expect(nestingDepth(html)).toBe(depth);
   });
@@ -40,6 +53,36 @@ describe('boundedBody', () => {
     const reduced = boundedBody(html);
     expect(nestingDepth(reduced)).toBeLessThanOrEqual(MAX_BODY_DEPTH);
     expect(reduced.replace(/<[^>]*>/g, '')).toBe(html.replace(/<[^>]*>/g, ''));
+  });
+
+  it.each([
+    ['stray end tags', '<div></i>'.repeat(20_000)],
+    [
+      'distinct bold the parser reopens',
+      Array.from({ length: 5000 }, (_, i) => `<div><b id=${i}></div>x`).join(''),
+    ],
+  ])('flattens %s to the depth limit', (_case, html) => {
+    expect(nestingDepth(boundedBody(html))).toBeLessThanOrEqual(MAX_BODY_DEPTH);
+  });
+
+  it('reads a body of "<a" x 100,000 in one pass', () => {
+    const html = '<a'.repeat(100_000);
+    const started = performance.now();
+    boundedBody(html);
+    boundedBody(html.slice(0, MAX_BODY_CHARS - 2));
+    // Tens of milliseconds in one pass; the cubic guard this replaces took minutes.
+    expect(performance.now() - started).toBeLessThan(5000);
+  });
+
+  it('keeps pictures and paragraphs beyond the size limit, and drops scripts, styles and templates with their text', () => {
+    const part =
+      '<p>पहला</p><script>var hidden = "<p>छिपा</p>";</script><style>p { color: red }</style>' +
+      '<template><p>साँचा</p></template><figure><img alt="चित्र &amp; शीर्षक" src="https://x/a.jpg" width=5></figure><p>दूसरा</p>';
+    const reduced = boundedBody(part.repeat(Math.ceil((MAX_BODY_CHARS + 1) / part.length)));
+    expect(
+      reduced.startsWith('पहला<br><br><img src="https://x/a.jpg" alt="चित्र &amp; शीर्षक"><br><br>दूसरा'),
+    ).toBe(true);
+    expect(reduced).not.toMatch(/hidden|color|साँचा|छिपा/);
   });
 
   it('shows a body beyond the size limit as its text, paragraphs apart, cut to the limit', () => {
