@@ -1,4 +1,5 @@
 import { downloadToCache } from '../platform/download';
+import { MAX_PICTURE_BYTES } from '../platform/answerLimits';
 import { get } from '../platform/http';
 import { type TempFile, writeTempFile } from '../platform/tempFiles';
 
@@ -13,6 +14,6 @@ export async function downloadToTemp(url: string, name: string): Promise<TempFil
     const outcome = await downloadToCache(url, name, { folder: 'share', keepErrorBody: true });
     if (outcome.file) return outcome.file;
   }
-  const response = await get(url);
+  const response = await get(url, { maxBytes: MAX_PICTURE_BYTES });
   return writeTempFile(name, response.body);
 }

@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../test-support/testServer';
 import { base64ToBytes, bytesToBase64 } from './bytes';
@@ -333,6 +334,59 @@ describe('web transport over real HTTP', () => {
     expect((await failureOf(webHttp.get(`${server.base}/stall?key=AIza1`, { timeoutMs: 300 }))).kind).toBe(
       'timeout',
     );
+  });
+
+  it('fails a steady trickle at the overall limit, though no idle limit passes', async () => {
+    server.answer = trickle(
+      Array.from({ length: 100 }, () => 'a'),
+      40,
+    );
+    const started = Date.now();
+    const failure = await failureOf(
+      webHttp.get(`${server.base}/trickle`, { timeoutMs: 300, overallMs: 500 }),
+    );
+    expect(failure.kind).toBe('timeout');
+    expect(Date.now() - started).toBeLessThan(2000);
+  });
+
+  const MB = 1024 * 1024;
+  it.each<[string, (res: ServerResponse) => void]>([
+    [
+      'a body sent without a length',
+      (res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        const chunk = Buffer.alloc(64 * 1024, 0x20);
+        const more = () => {
+          while (!res.destroyed && res.write(chunk));
+          if (!res.destroyed) res.once('drain', more);
+        };
+        more();
+      },
+    ],
+    [
+      'a Content-Length beyond the limit',
+      (res) => {
+        res
+          .writeHead(200, { 'content-type': 'application/json', 'content-length': String(3 * MB) })
+          .write('[');
+      },
+    ],
+    [
+      'a small gzip body that inflates past the limit',
+      (res) => {
+        const bomb = gzipSync(Buffer.alloc(40 * MB, 0x20));
+        res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' }).end(bomb);
+      },
+    ],
+  ])('fails %s as too large, without reading it all', async (_case, send) => {
+    server.answer = (_req, res) => send(res);
+    const failure = await failureOf(webHttp.get(`${server.base}/big`, { maxBytes: 2 * MB }));
+    expect(failure.kind).toBe('toolarge');
+  });
+
+  it('reads a body of exactly the size limit', async () => {
+    server.answer = (_req, res) => res.writeHead(200).end(Buffer.alloc(1000, 0x61));
+    expect((await webHttp.get(`${server.base}/exact`, { maxBytes: 1000 })).body.length).toBe(1000);
   });
 
   it('fails as cancelled when given up while the body arrives', async () => {

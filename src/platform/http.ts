@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { declaredTooLarge, MAX_ANSWER_BYTES, OVERALL_ANSWER_MS, watchAnswer } from './answerLimits';
 import { base64ToBytes } from './bytes';
 import { type RawHttpAnswer, type RawHttpPlugin, rawHttpPlugin } from './rawHttp';
 import { isNative } from './runtime';
@@ -10,7 +11,7 @@ export interface HttpResponse {
   readonly body: Uint8Array;
 }
 
-export type HttpErrorKind = 'network' | 'timeout' | 'redirects' | 'cancelled';
+export type HttpErrorKind = 'network' | 'timeout' | 'redirects' | 'cancelled' | 'toolarge';
 
 /**
  * A failed request. The message never holds the request's address: it may carry a key in its query.
@@ -36,6 +37,10 @@ export interface GetOptions {
   timeoutMs?: number;
   /** Gives the request up; it then fails with the kind "cancelled". */
   signal?: AbortSignal;
+  /** The most bytes the body may have, counted as they arrive (decoded); more fails as "toolarge". */
+  maxBytes?: number;
+  /** The longest the whole request may take, however steadily it goes; longer fails as "timeout". */
+  overallMs?: number;
 }
 
 export interface HttpClient {
@@ -47,6 +52,7 @@ const MESSAGES: Record<HttpErrorKind, string> = {
   timeout: 'The server did not answer in time',
   redirects: 'Too many redirects',
   cancelled: 'The request was cancelled',
+  toolarge: 'The answer was too large',
 };
 
 const httpError = (kind: HttpErrorKind, message = MESSAGES[kind]) => new HttpError(kind, message);
@@ -68,9 +74,15 @@ function concat(chunks: Uint8Array[], length: number): Uint8Array {
   return out;
 }
 
+const limitsOf = (options: GetOptions) => ({
+  maxBytes: options.maxBytes ?? MAX_ANSWER_BYTES,
+  overallMs: options.overallMs ?? OVERALL_ANSWER_MS,
+});
+
 /**
  * Web: fetch, which follows redirects itself (up to 20: the browser's own rule), never from or
- * into the HTTP cache. The idle timer restarts with every chunk of the body.
+ * into the HTTP cache. The idle timer restarts with every chunk of the body; the overall limit and
+ * the size limit hold for the whole request.
  */
 export const webHttp: HttpClient = {
   async get(url, options = {}) {
@@ -78,7 +90,14 @@ export const webHttp: HttpClient = {
     const given = options.signal;
     if (given?.aborted) throw httpError('cancelled');
     const controller = new AbortController();
+    const limits = limitsOf(options);
+    let tooLarge = false;
     let timedOut = false;
+    const watch = watchAnswer(limits, (breach) => {
+      if (breach === 'size') tooLarge = true;
+      else timedOut = true;
+      controller.abort();
+    });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const restartTimer = () => {
       clearTimeout(timer);
@@ -89,11 +108,13 @@ export const webHttp: HttpClient = {
     };
     const giveUp = () => controller.abort();
     const failure = (message: string) =>
-      timedOut
-        ? httpError('timeout')
-        : given?.aborted
-          ? httpError('cancelled')
-          : httpError('network', message);
+      tooLarge
+        ? httpError('toolarge')
+        : timedOut
+          ? httpError('timeout')
+          : given?.aborted
+            ? httpError('cancelled')
+            : httpError('network', message);
     given?.addEventListener('abort', giveUp, { once: true });
     restartTimer();
     try {
@@ -110,6 +131,17 @@ export const webHttp: HttpClient = {
       }
       const chunks: Uint8Array[] = [];
       let length = 0;
+      if (
+        declaredTooLarge(
+          res.headers.get('content-length'),
+          res.headers.get('content-encoding'),
+          limits.maxBytes,
+        )
+      ) {
+        tooLarge = true;
+        controller.abort();
+        throw failure(MESSAGES.toolarge);
+      }
       if (res.body) {
         const reader = res.body.getReader();
         try {
@@ -117,6 +149,11 @@ export const webHttp: HttpClient = {
             restartTimer();
             const { done, value } = await reader.read();
             if (done) break;
+            // Past the limit the bytes go at once: a compressed answer may inflate without end.
+            if (!watch.add(value.length)) {
+              chunks.length = 0;
+              throw new Error('too large');
+            }
             chunks.push(value);
             length += value.length;
           }
@@ -131,6 +168,7 @@ export const webHttp: HttpClient = {
       };
     } finally {
       clearTimeout(timer);
+      watch.stop();
       given?.removeEventListener('abort', giveUp);
     }
   },

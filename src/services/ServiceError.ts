@@ -3,6 +3,7 @@ export type ServiceErrorKind =
   | 'timeout'
   | 'redirects'
   | 'cancelled' // given up by the caller
+  | 'toolarge' // an answer beyond the size limit
   | 'charset' // body not decodable under its charset
   | 'json' // body not JSON
   | 'format' // JSON of the wrong shape, or an item that makes no record

@@ -4,6 +4,7 @@
 // answers byte ranges, pdf.js also asks for the parts it needs early (the index at the end of the
 // file, the first page) while the rest streams in.
 import { PDFDataRangeTransport } from 'pdfjs-dist';
+import { MAX_EDITION_BYTES } from '../../../platform/answerLimits';
 import { startIdleTimer } from './idleTimer';
 import { HttpStatusError } from './pdfReaderState';
 
@@ -124,6 +125,11 @@ export function fetchEditionBytes(
         if (done) break;
         idle.touch();
         loaded += value.byteLength;
+        if (loaded > MAX_EDITION_BYTES) {
+          void reader.cancel().catch(() => {});
+          fail(new EditionNetworkError('The file is too large'));
+          return;
+        }
         options.onProgress(loaded, length);
         transport.onDataProgressiveRead(value);
       }
