@@ -1,5 +1,5 @@
-import { downloadToCache } from '../platform/download';
 import { MAX_PICTURE_BYTES } from '../platform/answerLimits';
+import { downloadToCache } from '../platform/download';
 import { get } from '../platform/http';
 import { type TempFile, writeTempFile } from '../platform/tempFiles';
 

@@ -36,6 +36,9 @@ describe(`formatDate (TZ=${process.env.TZ ?? 'system'})`, () => {
     ['24:00Z at the end of a year', '2024-12-31T24:00Z', '01 Jan 2025'],
     ['a leap second stays on its day', '2016-12-31T23:59:60Z', '31 Dec 2016'],
     ['29 February of a leap year', '2024-02-29 10:00:00', '29 Feb 2024'],
+    ['the year 0000 keeps its digits', '0000-06-01T00:00:00Z', '01 Jun 0000'],
+    ['an offset into the year 0000', '0001-01-01T00:00:00+01:00', '31 Dec 0000'],
+    ['an offset past the year 9999', '9999-12-31T23:00:00-05:00', '01 Jan 10000'],
   ])('%s: %s -> %s', (_name, input, expected) => {
     expect(formatDate(input)).toBe(expected);
   });
@@ -66,6 +69,7 @@ describe(`formatDate (TZ=${process.env.TZ ?? 'system'})`, () => {
     ['29 February of a common year', '2023-02-29T10:00:00Z'],
     ['a two-digit year', '24-05-01T10:20:30Z'],
     ['surrounding space', ' 2024-05-01T10:20:30Z '],
+    ['an offset that carries the year 0000 back before it', '0000-01-01T00:00:00+23:59'],
   ])('throws on %s', (_name, input) => {
     expect(() => formatDate(input)).toThrow(DateFormatError);
   });
@@ -80,6 +84,7 @@ describe(`formatDate (TZ=${process.env.TZ ?? 'system'})`, () => {
 
   it('displayDate falls back to the text as received', () => {
     expect(displayDate('not a date')).toBe('not a date');
+    expect(displayDate('0000-01-01T00:00:00+23:59')).toBe('0000-01-01T00:00:00+23:59');
     expect(displayDate('2024-05-01T23:30:00Z')).toBe('01 May 2024');
   });
 });

@@ -97,10 +97,14 @@ export function formatDate(text: string): string {
   const utc = new Date(0);
   utc.setUTCFullYear(t.year, t.month, t.day);
   utc.setUTCHours(t.hours, t.minutes - (t.offset ?? 0), t.seconds, t.milliseconds);
+  const year = utc.getUTCFullYear();
+  // An offset can carry the year 0000 back to -0001, which no four digits can show.
+  if (year < 0) throw new DateFormatError(text);
   const shown = new Date(0);
-  shown.setFullYear(utc.getUTCFullYear(), utc.getUTCMonth(), utc.getUTCDate());
+  shown.setFullYear(year, utc.getUTCMonth(), utc.getUTCDate());
   shown.setHours(12, 0, 0, 0);
-  return format(shown, 'dd MMM yyyy', { locale: enUS });
+  // The year by our own hand: date-fns gives the era's year, 0001 for the year 0000 (1 BC).
+  return `${format(shown, 'dd MMM', { locale: enUS })} ${String(year).padStart(4, '0')}`;
 }
 
 /** What a card shows: the formatted date, or the text as received when it does not parse. */

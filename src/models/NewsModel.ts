@@ -29,7 +29,24 @@ export class NewsModel {
   }
 }
 
-/** The post's public page: joined as is, the slug as stored, no escaping. */
+// Characters that do not show, or show as something else: controls, format characters (among
+// them the right-to-left override, which makes "/post/gpj.exe" read "/post/exe.jpg"), line and
+// paragraph separators, and halves of a surrogate pair.
+const UNSEEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]|\p{Cs}/gu;
+
+const percentEncoded = (c: string) => {
+  try {
+    return encodeURIComponent(c);
+  } catch {
+    // A lone surrogate has no UTF-8 form; the replacement character stands for it.
+    return '%EF%BF%BD';
+  }
+};
+
+/**
+ * The post's public page: joined as is, the slug as stored, except that characters that do not
+ * show are percent-encoded: the link reads as the address it is.
+ */
 export function postLink(siteBaseUrl: string, slug: string): string {
-  return `${siteBaseUrl}/post/${slug}`;
+  return `${siteBaseUrl}/post/${slug.replace(UNSEEN, percentEncoded)}`;
 }

@@ -28,6 +28,17 @@ describe('articleShareCaption', () => {
   it('builds the link by plain joining', () => {
     expect(postLink('https://norvika.in', 'x')).toBe('https://norvika.in/post/x');
   });
+
+  it.each([
+    ['a right-to-left override', 'khabar-\u202Egpj.exe', 'khabar-%E2%80%AEgpj.exe'],
+    ['isolates and marks', '\u2067a\u2069\u200Fb', '%E2%81%A7a%E2%81%A9%E2%80%8Fb'],
+    ['a line break and a tab', 'a\nb\tc', 'a%0Ab%09c'],
+    ['a line separator', 'a\u2028b', 'a%E2%80%A8b'],
+    ['a lone surrogate', 'a\ud800b', 'a%EF%BF%BDb'],
+    ['Hindi text, a space and an escape, kept as stored', 'हिंदी खबर-%E0%A4%95', 'हिंदी खबर-%E0%A4%95'],
+  ])('percent-encodes only what does not show: %s', (_case, slug, shown) => {
+    expect(postLink('https://norvika.in', slug)).toBe(`https://norvika.in/post/${shown}`);
+  });
 });
 
 describe('selectRelated', () => {
