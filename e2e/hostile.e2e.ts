@@ -1,8 +1,9 @@
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import { constants, createGzip } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { PDFDocument, PDFName, PDFString, StandardFonts } from 'pdf-lib';
 import { type WirePost, wirePost } from '../fixtures/wire';
-import { answerPosts } from './support/answers';
+import { answerApi, answerPosts } from './support/answers';
 import { expect, openHome, test } from './support/fixtures';
 import { opened, stubPlatform } from './support/platform';
 
@@ -53,13 +54,14 @@ async function pdfWithLinks(urls: readonly string[]): Promise<Buffer> {
   return Buffer.from(await doc.save());
 }
 
-/** A server that sends a PDF's headers and first bytes, then nothing more; on a port of this run. */
-async function stallingServer(): Promise<{ server: Server; url: string; served: () => number }> {
+/** A server of this run that answers every request with `handle`; on a port after the app's. */
+async function hostileServer(
+  handle: (res: ServerResponse) => void,
+): Promise<{ server: Server; url: string; served: () => number }> {
   let served = 0;
   const server = createServer((_req, res) => {
     served += 1;
-    res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': '500000' });
-    res.write('%PDF-1.7\n');
+    handle(res);
   });
   // The ports after the app's, starting from this worker's, skipping any in use.
   const base = Number(process.env.E2E_PORT || 8310) + 1;
@@ -69,9 +71,26 @@ async function stallingServer(): Promise<{ server: Server; url: string; served: 
       server.once('error', () => resolve(false));
       server.listen(port, '127.0.0.1', () => resolve(true));
     });
-    if (listening) return { server, url: `http://127.0.0.1:${port}/stall.pdf`, served: () => served };
+    if (listening) return { server, url: `http://127.0.0.1:${port}/answer`, served: () => served };
   }
-  throw new Error('no free port for the stalling server');
+  throw new Error('no free port for the test server');
+}
+
+/** A server that sends a PDF's headers and first bytes, then nothing more. */
+const stallingServer = () =>
+  hostileServer((res) => {
+    res.writeHead(200, { 'content-type': 'application/pdf', 'content-length': '500000' });
+    res.write('%PDF-1.7\n');
+  });
+
+/** Sends `answer` to /api/posts from a real server, so it can trickle, stall or be compressed. */
+async function postsFrom(page: Page, handle: (res: ServerResponse) => void): Promise<() => void> {
+  const { server, url } = await hostileServer(handle);
+  await page.route('**/api/posts', (route) => route.continue({ url }));
+  return () => {
+    server.closeAllConnections();
+    server.close();
+  };
 }
 
 test.describe('the e-paper reader on a hostile publisher', () => {
@@ -166,12 +185,33 @@ const cardButtons = (page: Page) => feed(page).getByRole('button').filter({ hasN
 
 interface HostileCase {
   readonly name: string;
-  readonly posts: () => WirePost[];
+  /** The posts answer; a text is sent as it is. */
+  readonly posts?: () => WirePost[] | string;
+  /** Any other answer the case needs (a server of its own); gives what ends it. */
+  readonly setUp?: (page: Page) => Promise<() => void>;
   /** The card to open, by the start of its visible name; none to stay on the feed. */
   readonly open?: string;
+  /** The feed never comes: the case ends in the page's failure, which `check` looks at. */
+  readonly fails?: boolean;
   /** What the page shows once it is done. */
   check(page: Page): Promise<void>;
 }
+
+const newsFailed = async (page: Page) => {
+  await expect(page.getByRole('alert')).toContainText('Could not load the news', { timeout: 30_000 });
+  await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
+};
+
+/** JS heap in use, in MB, where Chromium tells it. */
+const heapMB = (page: Page) =>
+  page.evaluate(
+    () =>
+      ((performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0) / 1e6,
+  );
+
+/** Posts as JSON text, with `extra` written into each post's text as it stands (any JSON). */
+const postsText = (posts: WirePost[], extra: (i: number) => string) =>
+  `[${posts.map((p, i) => `${JSON.stringify(p).slice(0, -1)},${extra(i)}}`).join(',')}]`;
 
 const hostileTitle = (title: string) => [
   wirePost(title, 'देश', 'long-title', { post_content: `<p id="pehla">${'लम्बा शीर्षक'}</p>` }),
@@ -269,30 +309,172 @@ const CASES: HostileCase[] = [
       await expect(page.getByRole('dialog')).toHaveCount(0);
     },
   },
+  {
+    name: 'a body of "<a" x 6,000 (12 KB)',
+    posts: () => hostileBody(`<p>शुरू</p>${'<a'.repeat(6000)}`),
+    open: 'भारी लेख',
+    check: async (page) => {
+      await expect(page.getByText('शुरू', { exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'a body of "<a" x 150,000 (over the size limit)',
+    posts: () => hostileBody(`<p>शुरू</p>${'<a'.repeat(150_000)}`),
+    open: 'भारी लेख',
+    check: async (page) => {
+      await expect(page.getByText('शुरू')).toBeVisible();
+    },
+  },
+  {
+    name: 'a body of <div></i> x 20,000',
+    posts: () => hostileBody(`${'<div></i>'.repeat(20_000)}गहरा पाठ`),
+    open: 'भारी लेख',
+    check: async (page) => {
+      await expect(page.getByText('गहरा पाठ')).toBeVisible();
+      const depth = await page.evaluate(() => {
+        let deepest = 0;
+        for (const el of document.querySelectorAll('.ion-page:not(.ion-page-hidden) div')) {
+          let d = 0;
+          for (let e: Element | null = el; e; e = e.parentElement) d++;
+          deepest = Math.max(deepest, d);
+        }
+        return deepest;
+      });
+      expect(depth).toBeLessThan(200);
+    },
+  },
+  {
+    name: 'a body over 200,000 characters with scripts, styles and pictures',
+    posts: () =>
+      hostileBody(
+        `<style>p { color: red } .laal-rang {}</style><p>पहला अनुच्छेद</p><script>var chhipa = 1;</script><p><img alt="संसद" src="${ORIGIN}/uploads/2025/06/parliament.jpg"></p>${'<p>भराव का पाठ</p>'.repeat(15_000)}`,
+      ),
+    open: 'भारी लेख',
+    check: async (page) => {
+      await expect(page.getByText('पहला अनुच्छेद')).toBeVisible();
+      await expect(page.getByRole('img', { name: 'संसद' })).toBeVisible();
+      await expect(page.getByText(/laal-rang|chhipa/)).toHaveCount(0);
+    },
+  },
+  {
+    name: 'a 5 MB posts answer with a fraction in a member the app ignores',
+    posts: () =>
+      postsText(
+        Array.from({ length: 200 }, (_, i) =>
+          wirePost(`समाचार ${i + 1}`, 'देश', `p-${i}`, { post_content: BODY_25_KB }),
+        ),
+        (i) => `"score": ${i}.5, "views": 1e3`,
+      ),
+    check: async (page) => {
+      await expect(feed(page).getByRole('button', { name: 'समाचार 1', exact: true })).toBeVisible();
+    },
+  },
+  {
+    name: 'a 300 KB gzip answer that inflates to 300 MB',
+    setUp: (page) =>
+      postsFrom(page, (res) => {
+        res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' });
+        const gzip = createGzip({ level: constants.Z_BEST_SPEED });
+        gzip.pipe(res);
+        const chunk = Buffer.from('{"id": 1, "post_title": "क"}, '.repeat(32_768));
+        let sent = 0;
+        const more = () => {
+          while (sent < 300e6 && !res.destroyed) {
+            sent += chunk.length;
+            if (!gzip.write(chunk)) return void gzip.once('drain', more);
+          }
+          gzip.end();
+        };
+        gzip.write('[');
+        more();
+      }),
+    fails: true,
+    check: async (page) => {
+      await newsFailed(page);
+      expect(await heapMB(page)).toBeLessThan(400);
+    },
+  },
+  {
+    name: 'a posts answer trickling one byte at a time, for ever',
+    setUp: async (page) => {
+      let timer: ReturnType<typeof setInterval> | undefined;
+      const close = await postsFrom(page, (res) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('[');
+        timer = setInterval(() => res.write(' '), 100);
+      });
+      return () => {
+        clearInterval(timer);
+        close();
+      };
+    },
+    fails: true,
+    check: async (page) => {
+      // Each step well inside the idle limit, and bytes keep coming: only the overall limit ends it.
+      for (let i = 0; i < 26 && (await page.getByRole('alert').count()) === 0; i++) {
+        await page.clock.runFor(5000);
+        await page.waitForTimeout(200);
+      }
+      await newsFailed(page);
+    },
+  },
+  {
+    name: '"media" nested 200,000 deep',
+    posts: () =>
+      postsText(
+        [wirePost('गहरा चित्र', 'देश', 'deep-media'), wirePost('साधारण समाचार', 'देश', 'ordinary')],
+        (i) => (i === 0 ? `"media": ${'['.repeat(200_000)}1.5${']'.repeat(200_000)}` : '"x": 0'),
+      ),
+    check: async (page) => {
+      await expect(feed(page).getByRole('button', { name: 'गहरा चित्र' })).toBeVisible();
+    },
+  },
+  {
+    name: 'a date far out: 0000-01-01T00:00:00+23:59',
+    posts: () => [wirePost('पुरानी खबर', 'देश', 'old', { post_date: '0000-01-01T00:00:00+23:59' })],
+    check: async (page) => {
+      await expect(feed(page).getByText('0000-01-01T00:00:00+23:59')).toBeVisible();
+      await expect(feed(page).getByText(/0002/)).toHaveCount(0);
+    },
+  },
 ];
+
+/** The feed comes; the case's card opens, shows what it should, and Back returns at once. */
+async function shows(page: Page, c: HostileCase) {
+  // A large answer takes a while through Playwright's route.
+  await expect(cardButtons(page).first()).toBeVisible({ timeout: 20_000 });
+  if (c.open === undefined) return c.check(page);
+  await feed(page).getByRole('button', { name: c.open }).first().click();
+  await expect(article(page)).toBeVisible();
+  await c.check(page);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(article(page)).toHaveCount(0);
+  await expect(feed(page).getByRole('button', { name: 'साधारण समाचार' })).toBeVisible();
+}
 
 test.describe('hostile content: no long task over 1 s, the page usable, Back at once', () => {
   for (const c of CASES) {
     test(c.name, async ({ page, problems }) => {
       await watchLongTasks(page);
       const escapes = watchEscapes(page);
-      await answerPosts(page, c.posts());
-      await openHome(page);
-      // A large answer takes a while through Playwright's route.
-      await expect(cardButtons(page).first()).toBeVisible({ timeout: 20_000 });
-      if (c.open !== undefined) {
-        await feed(page).getByRole('button', { name: c.open }).first().click();
-        await expect(article(page)).toBeVisible();
-        await c.check(page);
-        await page.getByRole('button', { name: 'Back' }).click();
-        await expect(article(page)).toHaveCount(0);
-        await expect(feed(page).getByRole('button', { name: 'साधारण समाचार' })).toBeVisible();
-      } else {
-        await c.check(page);
+      const posts = c.posts?.();
+      if (typeof posts === 'string') {
+        await answerApi(page, 'posts', (route) =>
+          route.fulfill({ status: 200, contentType: 'application/json', body: posts }),
+        );
+      } else if (posts) await answerPosts(page, posts);
+      const end = await c.setUp?.(page);
+      try {
+        await openHome(page);
+        if (c.fails) await c.check(page);
+        else await shows(page, c);
+        expect(await longestTask(page)).toBeLessThan(1000);
+        expect(escapes).toEqual([]);
+        // A failed load writes nothing to the console either.
+        expect(problems.errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+      } finally {
+        end?.();
       }
-      expect(await longestTask(page)).toBeLessThan(1000);
-      expect(escapes).toEqual([]);
-      expect(problems.errors).toEqual([]);
     });
   }
 
