@@ -12,7 +12,8 @@ import {
   videoThumbnailPath,
 } from './content';
 import { DEFAULT_MEDIA_DIR } from './handler';
-import { makeCoverJpeg, makeJpeg, makePdf, type SceneKind } from './mediaKit';
+import { makePdf } from './pdfs';
+import { makeCoverJpeg, makeJpeg, type SceneKind } from './pictures';
 
 const SCENES: Record<(typeof POST_PICTURES)[number], SceneKind> = {
   parliament: 'city',

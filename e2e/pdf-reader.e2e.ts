@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { makePdf } from '../demo/mediaKit';
+import { makePdf } from '../demo/pdfs';
 import { wireEdition } from '../fixtures/wire';
 import { expect, openHome, type PageProblems, test } from './support/fixtures';
 import { shares, stubPlatform } from './support/platform';

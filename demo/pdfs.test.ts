@@ -1,8 +1,7 @@
 import { fileURLToPath } from 'node:url';
-import jpeg from 'jpeg-js';
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
-import { makeCoverJpeg, makeJpeg, makePdf } from './mediaKit';
+import { makePdf } from './pdfs';
 
 // pdf.js draws the standard fonts (Times, Helvetica) from its own font data.
 const standardFontDataUrl = fileURLToPath(
@@ -19,22 +18,6 @@ async function pdfText(bytes: Uint8Array) {
   await doc.destroy();
   return pages;
 }
-
-describe('makeJpeg', () => {
-  it('paints a real, photo-sized JPEG the same way every time', () => {
-    const bytes = makeJpeg({ kind: 'desert', seed: 4 });
-    const image = jpeg.decode(bytes, { useTArray: true });
-    expect([image.width, image.height]).toEqual([800, 450]);
-    expect(bytes.length).toBeGreaterThan(10_000);
-    expect(bytes.length).toBeLessThan(80_000);
-    expect(makeJpeg({ kind: 'desert', seed: 4 })).toEqual(bytes);
-  });
-
-  it('makes a cover of the given size', () => {
-    const image = jpeg.decode(makeCoverJpeg({ width: 300, height: 424 }), { useTArray: true });
-    expect([image.width, image.height]).toEqual([300, 424]);
-  });
-});
 
 describe('makePdf', () => {
   it('makes a multi-page PDF whose text can be selected', async () => {

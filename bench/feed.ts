@@ -1,0 +1,146 @@
+// The home feed with 500 posts: splash, home page and feed on screen, search keystrokes, heap; each
+// against the bare-DOM baseline page and a bare input page, taking turns.
+import type { Browser } from '@playwright/test';
+import { median, percentile, RUNS, record, round } from './figures';
+import { apiResponseEnd, bench, heapMB, newPage, typeSearch, waitForFeed } from './probes';
+import { ORIGIN, served } from './serve';
+
+interface FeedRun {
+  feedMs: number;
+  keys: number[];
+  heap: number;
+  firstPaint: number;
+  homeShown: number;
+  feedPainted: number;
+  apiMs: number;
+  /** When the splash's two seconds began (its mark), ms since navigation start. */
+  splashStart: number;
+}
+
+async function runFeed(browser: Browser, url: string): Promise<FeedRun> {
+  const { context, page } = await newPage(browser);
+  await page.goto(url);
+  await waitForFeed(page, 60_000);
+  const b = await bench(page);
+  const api = await apiResponseEnd(page);
+  const firstPaint = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  );
+  const splashStart = await page.evaluate(
+    () => performance.getEntriesByName('norvika:splash')[0]?.startTime ?? Number.NaN,
+  );
+  const heap = await heapMB(page);
+  const keys = await typeSearch(page);
+  await context.close();
+  return {
+    feedMs: b.feedPainted - api.end,
+    keys,
+    heap,
+    firstPaint,
+    homeShown: b.homeShown,
+    feedPainted: b.feedPainted,
+    apiMs: api.end - api.start,
+    splashStart,
+  };
+}
+
+/** The same keystrokes into a page that is one input and nothing else. */
+async function runBareInput(browser: Browser): Promise<number[]> {
+  const { context, page } = await newPage(browser);
+  await page.goto(`${ORIGIN}/bench-input.html`);
+  const keys = await typeSearch(page);
+  await context.close();
+  return keys;
+}
+
+export async function feedFigures(browser: Browser) {
+  served.posts = 500;
+  const app: FeedRun[] = [];
+  const base: FeedRun[] = [];
+  const bare: number[][] = [];
+  // App, baseline and bare input take turns, so each set sees the same machine load.
+  for (let i = 0; i < RUNS; i++) {
+    app.push(await runFeed(browser, `${ORIGIN}/`));
+    base.push(await runFeed(browser, `${ORIGIN}/bench-baseline.html`));
+    bare.push(await runBareInput(browser));
+  }
+  const each = (rs: FeedRun[], f: (r: FeedRun) => number) => rs.map(f);
+  record(
+    'splash first paint',
+    each(app, (r) => r.firstPaint),
+    'ms',
+    '< 400 ms',
+    (v) => v < 400,
+  );
+  record(
+    'home page on screen (its bar painted)',
+    each(app, (r) => r.homeShown),
+    'ms',
+    '<= 2100 ms (2 s + 100 ms)',
+    (v) => v <= 2100,
+  );
+  record(
+    "home page on screen, since the splash's start",
+    each(app, (r) => r.homeShown - r.splashStart),
+    'ms',
+    '<= 2100 ms (2 s + 100 ms)',
+    (v) => v <= 2100,
+  );
+  console.log(
+    `        (the splash's two seconds started at ${round(median(each(app, (r) => r.splashStart)))} ms)`,
+  );
+  record(
+    'home feed on screen, less the API time, 500 posts',
+    each(app, (r) => r.feedPainted - r.apiMs),
+    'ms',
+    '<= 2100 ms (2 s + API + 100 ms)',
+    (v) => v <= 2100,
+  );
+  record(
+    'posts answer to feed on screen, 500 posts',
+    each(app, (r) => r.feedMs),
+    'ms',
+    '<= 1.5x baseline',
+    (_, ratio) => (ratio ?? Number.POSITIVE_INFINITY) <= 1.5,
+    each(base, (r) => r.feedMs),
+  );
+  record(
+    'search keystroke to next frame, median, 500 posts',
+    each(app, (r) => median(r.keys)),
+    'ms',
+    '<= 25 ms',
+    (v) => v <= 25,
+    each(base, (r) => median(r.keys)),
+  );
+  record(
+    'search keystroke to next frame, p95, 500 posts',
+    each(app, (r) => percentile(r.keys, 95)),
+    'ms',
+    '<= 50 ms and <= 1.5x baseline',
+    (v, ratio) => v <= 50 && (ratio ?? Number.POSITIVE_INFINITY) <= 1.5,
+    each(base, (r) => percentile(r.keys, 95)),
+  );
+  // What the browser itself takes for a keystroke on this machine: no page can answer faster.
+  record(
+    'search keystroke to next frame on a bare input page, median',
+    bare.map((keys) => median(keys)),
+    'ms',
+    'informative',
+    () => true,
+  );
+  record(
+    'search keystroke to next frame on a bare input page, p95',
+    bare.map((keys) => percentile(keys, 95)),
+    'ms',
+    'informative',
+    () => true,
+  );
+  record(
+    'JS heap with the feed, 500 posts',
+    each(app, (r) => r.heap),
+    'MB',
+    '<= 30 MB',
+    (v) => v <= 30,
+    each(base, (r) => r.heap),
+  );
+}

@@ -1,0 +1,144 @@
+// In-page probes and the page every figure set measures in: a phone-sized context with the CPU
+// slowed, the probe installed before any page script.
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { MARKER } from './serve';
+
+export const CPU_SLOWDOWN = 4;
+
+// Installed before any page script: marks the frame in which the feed's last card is painted,
+// records keystroke-to-next-frame times and long animation frames. Plain JS text, because the
+// TypeScript loader's helpers do not exist inside the page.
+const PROBE = `(() => {
+  const marker = ${JSON.stringify(MARKER)};
+  const keys = [];
+  const loaf = [];
+  const tasks = [];
+  const b = { keys, loaf, tasks, feedPainted: 0, homeShown: 0 };
+  window.__bench = b;
+  const afterPaint = (cb) =>
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = cb;
+      ch.port2.postMessage(0);
+    });
+  new MutationObserver((records) => {
+    if (b.feedPainted && b.homeShown) return;
+    for (const r of records) {
+      for (const n of r.addedNodes) {
+        const text = n.textContent || '';
+        if (!b.homeShown && n.nodeType === 1 && (n.matches('[aria-label="Open menu"]') || n.querySelector('[aria-label="Open menu"]'))) {
+          // On screen once it lies over the splash, in the first frame of its entrance.
+          const onTop = () => {
+            if (document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('.splash')) requestAnimationFrame(onTop);
+            else afterPaint(() => { b.homeShown = b.homeShown || performance.now(); });
+          };
+          requestAnimationFrame(onTop);
+        }
+        if (!b.feedPainted && text.includes(marker)) {
+          afterPaint(() => { b.feedPainted = b.feedPainted || performance.now(); });
+        }
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+  window.addEventListener('keydown', (e) => {
+    const t0 = e.timeStamp;
+    afterPaint(() => keys.push(performance.now() - t0));
+  }, true);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) loaf.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  } catch {}
+  // A frame cannot be shorter than the task that blocks it, and a long-animation-frame entry is
+  // not always reported for one very long task: both count.
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
+})();`;
+
+export async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    // The probes are page scripts; the app's policy allows no script it did not ship.
+    bypassCSP: true,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+  await context.addInitScript(PROBE);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+export const bench = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __bench: Record<string, unknown> }).__bench) as Promise<{
+    keys: number[];
+    loaf: { start: number; duration: number }[];
+    tasks: { start: number; duration: number }[];
+    feedPainted: number;
+    homeShown: number;
+  }>;
+
+export async function apiResponseEnd(page: Page): Promise<{ start: number; end: number }> {
+  return page.evaluate(() => {
+    const e = performance.getEntriesByType('resource').find((r) => r.name.endsWith('/api/posts')) as
+      | PerformanceResourceTiming
+      | undefined;
+    return { start: e?.startTime ?? 0, end: e?.responseEnd ?? 0 };
+  });
+}
+
+export async function waitForFeed(page: Page, timeout: number) {
+  try {
+    await page.waitForFunction(
+      () => (window as unknown as { __bench: { feedPainted: number } }).__bench.feedPainted > 0,
+      null,
+      // Not every frame: at 4x slowdown a per-frame poll is itself a load on the page measured.
+      { timeout, polling: 100 },
+    );
+  } catch (e) {
+    await page.screenshot({ path: 'bench/feed-timeout.png' }).catch(() => {});
+    throw e;
+  }
+}
+
+export async function heapMB(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize / (1024 * 1024);
+}
+
+// Twenty keystrokes a run, so a run's p95 is not simply its slowest key.
+const SEARCH_KEYS = [
+  '1',
+  '2',
+  '3',
+  'Backspace',
+  'Backspace',
+  'Backspace',
+  '4',
+  'Backspace',
+  '5',
+  'Backspace',
+];
+const SEARCH_SEQUENCE = [...SEARCH_KEYS, ...SEARCH_KEYS];
+
+/** Types the sequence into the search field; gives each key's time to the next frame. */
+export async function typeSearch(page: Page): Promise<number[]> {
+  await page.evaluate(() => {
+    (window as unknown as { __bench: { keys: number[] } }).__bench.keys.length = 0;
+  });
+  const field = page.getByPlaceholder('Search News...');
+  await field.click();
+  for (const key of SEARCH_SEQUENCE) {
+    await page.keyboard.press(key);
+    await page.waitForTimeout(250);
+  }
+  return (await bench(page)).keys;
+}
