@@ -744,9 +744,15 @@ public final class RawHttpTest {
 
         // A heap too small for the body: the file path keeps memory flat, and the in-memory path
         // runs out, which must end in a rejection rather than a dead thread.
+        route("/large-chunked", ex -> {
+            ex.sendResponseHeaders(200, 0);
+            try (OutputStream out = ex.getResponseBody()) {
+                for (int at = 0; at < large.length; at += 100_000) out.write(large, at, Math.min(100_000, large.length - at));
+            }
+        });
         test("under -Xmx16m a 24 MB body goes to a file with the same bytes, and reading it into memory is rejected", () -> {
             String java = Paths.get(System.getProperty("java.home"), "bin", "java").toString();
-            Process child = new ProcessBuilder(java, "-Xmx16m", "-cp", System.getProperty("java.class.path"), "in.norvika.app.SmallHeap", base + "/large", cache.getPath())
+            Process child = new ProcessBuilder(java, "-Xmx16m", "-cp", System.getProperty("java.class.path"), "in.norvika.app.SmallHeap", base + "/large", base + "/large-chunked", cache.getPath())
                 .redirectErrorStream(true)
                 .start();
             String out = new String(child.getInputStream().readAllBytes(), StandardCharsets.UTF_8);
@@ -754,6 +760,7 @@ public final class RawHttpTest {
             eq(0, child.exitValue());
             String sha = HexFormat.of().formatHex(MessageDigest.getInstance("SHA-256").digest(large));
             check(out.contains("file " + large.length + " " + sha + "\n"), out);
+            check(out.contains("file in chunks " + large.length + " " + sha + "\n"), out);
             check(out.contains("in memory: network\n"), out);
             check(out.contains("escaped: 0\n"), out);
             System.out.print(out.lines().filter(l -> l.startsWith("peak")).map(l -> "       " + l + "\n").reduce("", String::concat));
