@@ -13,8 +13,9 @@ import java.util.concurrent.TimeUnit;
 import java.util.concurrent.atomic.AtomicInteger;
 
 /**
- * Run by RawHttpTest in a JVM with a heap smaller than the body at `args[0]`: fetches it through
- * the pool as the plug-in does (into a file), then wholly into memory, and prints what came of each.
+ * Run by RawHttpTest in a JVM with a heap smaller than the body at `args[0]` (and, sent in chunks
+ * with no length, at `args[1]`; `args[2]` is a scratch folder): fetches it through the pool as the
+ * plug-in does (into a file), then wholly into memory, and prints what came of each.
  */
 public final class SmallHeap {
 
@@ -22,13 +23,28 @@ public final class SmallHeap {
         AtomicInteger escaped = new AtomicInteger();
         Thread.setDefaultUncaughtExceptionHandler((t, e) -> escaped.incrementAndGet());
         String url = args[0];
-        File dir = new File(args[1], "small-heap");
+        File dir = new File(args[2], "small-heap");
         RequestPool pool = new RequestPool();
+        System.out.println("file " + toFile(pool, url, new File(dir, "large.body")));
+        System.out.println("file in chunks " + toFile(pool, args[1], new File(dir, "chunked.body")));
+        long peak = 0;
+        for (MemoryPoolMXBean p : ManagementFactory.getMemoryPoolMXBeans()) {
+            if (p.getType() == MemoryType.HEAP) peak += p.getPeakUsage().getUsed();
+        }
+        System.out.println("peak heap while streaming 24 MB to a file twice: " + peak / (1024 * 1024) + " MB of " + Runtime.getRuntime().maxMemory() / (1024 * 1024) + " MB");
+        dir.delete();
 
-        File spill = new File(dir, "large.body");
-        RawHttp toFile = new RawHttp(url, 5_000);
-        System.out.println("file " + run(pool, toFile, () -> {
-            RawHttp.Answer a = toFile.get(spill);
+        RawHttp inMemory = new RawHttp(url, 5_000);
+        System.out.println("in memory: " + run(pool, inMemory, () -> inMemory.get().body.length + " bytes"));
+        pool.shutdown();
+        System.out.println("escaped: " + escaped.get());
+    }
+
+    /** The body's length and SHA-256 as found in its file, which is then deleted. */
+    static String toFile(RequestPool pool, String url, File spill) throws InterruptedException {
+        RawHttp request = new RawHttp(url, 5_000);
+        String outcome = run(pool, request, () -> {
+            RawHttp.Answer a = request.get(spill);
             if (a.file == null) return "in memory";
             MessageDigest sha = MessageDigest.getInstance("SHA-256");
             long length = 0;
@@ -37,19 +53,9 @@ public final class SmallHeap {
                 for (int n; (n = in.read(chunk)) != -1; length += n) sha.update(chunk, 0, n);
             }
             return length + " " + HexFormat.of().formatHex(sha.digest());
-        }));
-        long peak = 0;
-        for (MemoryPoolMXBean p : ManagementFactory.getMemoryPoolMXBeans()) {
-            if (p.getType() == MemoryType.HEAP) peak += p.getPeakUsage().getUsed();
-        }
-        System.out.println("peak heap while streaming 24 MB to a file: " + peak / (1024 * 1024) + " MB of " + Runtime.getRuntime().maxMemory() / (1024 * 1024) + " MB");
+        });
         spill.delete();
-        dir.delete();
-
-        RawHttp inMemory = new RawHttp(url, 5_000);
-        System.out.println("in memory: " + run(pool, inMemory, () -> inMemory.get().body.length + " bytes"));
-        pool.shutdown();
-        System.out.println("escaped: " + escaped.get());
+        return outcome;
     }
 
     interface Work {

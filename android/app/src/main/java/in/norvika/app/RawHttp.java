@@ -15,7 +15,6 @@ import java.net.URISyntaxException;
 import java.net.URL;
 import java.net.URLConnection;
 import java.nio.charset.StandardCharsets;
-import java.util.Arrays;
 import java.util.LinkedHashMap;
 import java.util.Locale;
 import java.util.Map;
@@ -180,11 +179,18 @@ public final class RawHttp {
                 save(body, new byte[0], 0, spill, length, null);
                 return new Answer(status, headers, address, null, spill);
             }
-            byte[] head = new byte[INLINE_LIMIT + 1];
-            int n = readUpTo(body, head);
-            if (n <= INLINE_LIMIT) return new Answer(status, headers, address, Arrays.copyOf(head, n), null);
-            save(body, head, n, spill, length, null);
-            return new Answer(status, headers, address, null, spill);
+            // In memory as it comes, until it passes the limit; from then on into the file.
+            ByteArrayOutputStream head = new ByteArrayOutputStream(length >= 0 ? (int) length : CHUNK);
+            byte[] chunk = new byte[CHUNK];
+            for (int n; (n = body.read(chunk)) != -1; ) {
+                checkStopped();
+                head.write(chunk, 0, n);
+                if (head.size() > INLINE_LIMIT) {
+                    save(body, head.toByteArray(), head.size(), spill, length, null);
+                    return new Answer(status, headers, address, null, spill);
+                }
+            }
+            return new Answer(status, headers, address, head.toByteArray(), null);
         }));
     }
 
@@ -344,16 +350,6 @@ public final class RawHttp {
             out.write(chunk, 0, n);
         }
         return out.toByteArray();
-    }
-
-    /** Fills `into` as far as the body goes; answers how many bytes came. */
-    private int readUpTo(InputStream in, byte[] into) throws IOException, Failure {
-        int at = 0;
-        for (int n; at < into.length && (n = in.read(into, at, into.length - at)) != -1; ) {
-            checkStopped();
-            at += n;
-        }
-        return at;
     }
 
     private static final int CHUNK = 64 * 1024;
