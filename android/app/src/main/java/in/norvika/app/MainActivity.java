@@ -14,15 +14,19 @@ public class MainActivity extends BridgeActivity {
 
     private boolean started;
 
+    // AndroidX's own default dark scrim.
+    private static final int NAVIGATION_SCRIM_API_25 = 0x801B1B1B;
+
     @Override
     protected void onCreate(Bundle savedInstanceState) {
         // Edge-to-edge on every version, as Android 15+ is anyway: transparent bars over the page
         // (or over the red window where Capacitor pads it), never the theme's own bar colour. Dark
-        // icons for the white splash; the page sets its own look once it runs.
+        // icons for the white splash; the page sets its own look once it runs. Android 7 cannot draw
+        // dark navigation icons, so its navigation bar keeps a dark scrim under the white ones.
         EdgeToEdge.enable(
             this,
             SystemBarStyle.light(Color.TRANSPARENT, Color.TRANSPARENT),
-            SystemBarStyle.light(Color.TRANSPARENT, Color.TRANSPARENT)
+            SystemBarStyle.light(Color.TRANSPARENT, NAVIGATION_SCRIM_API_25)
         );
         // The app's own plugins must be known before the bridge starts in super.onCreate.
         registerPlugin(RawHttpPlugin.class);
