@@ -17,6 +17,8 @@ public class Activity {
 
     public void startActivity(Intent intent) {}
 
+    public final void runOnUiThread(Runnable action) {}
+
     public boolean moveTaskToBack(boolean nonRoot) {
         return true;
     }

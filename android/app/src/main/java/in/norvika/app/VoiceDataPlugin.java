@@ -29,9 +29,12 @@ public class VoiceDataPlugin extends Plugin {
 
     @PluginMethod
     public void install(PluginCall call) {
-        JSObject result = new JSObject();
-        result.put("started", start(installer()) || start(settings()));
-        call.resolve(result);
+        // Activities are started from the main thread, not the plugin's.
+        getActivity().runOnUiThread(() -> {
+            JSObject result = new JSObject();
+            result.put("started", start(installer()) || start(settings()));
+            call.resolve(result);
+        });
     }
 
     private static Intent installer() {
