@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Latest, type Outcome } from './latest';
+import { Latest, type LoadState, type Outcome, settle, starting } from './latest';
 
-const settle = () => new Promise((r) => setTimeout(r, 0));
+const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -23,7 +23,7 @@ describe('Latest', () => {
     const d = deferred<string[]>();
     const seen: [Outcome<string[]>, number][] = [];
     const done = new Latest().start(d.promise, (o, id) => seen.push([o, id]));
-    await settle();
+    await flush();
     expect(seen).toEqual([]);
     finish(d);
     await expect(done).resolves.toEqual(expected);
@@ -41,7 +41,7 @@ describe('Latest', () => {
     await expect(first).resolves.toEqual({ status: 'done', value: ['old'] });
     expect(seen).toEqual([]);
     newer.resolve(['new']);
-    await settle();
+    await flush();
     older.resolve(['late']);
     expect(seen).toEqual([{ status: 'done', value: ['new'] }]);
   });
@@ -65,10 +65,44 @@ describe('Latest', () => {
       const latest = new Latest();
       void latest.start(Promise.reject(new Error('dropped')), () => {});
       latest.start(new Promise<never>(() => {}), () => {});
-      await settle();
+      await flush();
       expect(unhandled).toEqual([]);
     } finally {
       process.off('unhandledRejection', onUnhandled);
     }
+  });
+});
+
+describe('settle and starting', () => {
+  const shown: LoadState<string[]> = { status: 'done', value: ['old'] };
+  const failed: LoadState<string[]> = { status: 'failed', error: new Error('x') };
+  const loading: LoadState<string[]> = { status: 'loading' };
+  const value: Outcome<string[]> = { status: 'done', value: ['new'] };
+  const empty: Outcome<string[]> = { status: 'done', value: [] };
+  const failure: Outcome<string[]> = { status: 'failed', error: new Error('y') };
+
+  it.each<[string, LoadState<string[]>, Outcome<string[]>, LoadState<string[]>]>([
+    ['a first load shows its value', loading, value, value],
+    ['a first load with nothing shows the empty value, not the spinner', loading, empty, empty],
+    ['a failed first load asks for Retry instead of spinning for ever', loading, failure, failure],
+    ['a retried first load shows its value', loading, value, value],
+    ['a refresh replaces the value whole', shown, value, value],
+    ['a refresh answered with nothing empties it', shown, empty, empty],
+    ['a failed refresh leaves the value exactly as it was', shown, failure, shown],
+    ['a failure after a failure shows the newer one', failed, failure, failure],
+  ])('%s', (_case, before, outcome, expected) => {
+    const after = settle(before, outcome);
+    expect(after).toEqual(expected);
+    // The very value it was given, or the very state it had.
+    expect(after).toBe(expected === before ? before : outcome);
+  });
+
+  it.each<[string, LoadState<string[]>, boolean, LoadState<string[]>]>([
+    ['Retry after a failed first load goes back to the spinner', failed, true, loading],
+    ['a load kept over a value leaves it on screen', shown, true, shown],
+    ['a refresh that resets goes back to the spinner', shown, false, loading],
+    ['the first load starts with the spinner', loading, true, loading],
+  ])('%s', (_case, before, keepValue, expected) => {
+    expect(starting(before, keepValue)).toEqual(expected);
   });
 });

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { afterNextFrame } from './afterNextFrame';
 
 /** Where a load stands. */
 export type LoadState<T> =
@@ -63,26 +64,61 @@ export function useLatest(): { readonly current: Latest } {
   return latest;
 }
 
+/** What a refresh does with a value on screen: keep it until the new answer, or go back to the spinner. */
+export type RefreshMode = 'keep' | 'reset';
+
 /**
- * The state of exactly the newest `load()`: it starts when the page opens, and `reload` puts the
- * view back to loading at once, so an older answer, whenever it comes, is never shown. `reload`
- * settles as soon as its request does, just before the view is told.
+ * The state once a load has ended. A value replaces what was there, whole; a failure shows only
+ * where no value is shown (a failed refresh in "keep" mode leaves the value as it was).
  */
-export function useLatestLoad<T>(load: () => Promise<T>): [LoadState<T>, () => Promise<void>] {
+export function settle<T>(state: LoadState<T>, outcome: Outcome<T>): LoadState<T> {
+  return outcome.status === 'failed' && state.status === 'done' ? state : outcome;
+}
+
+/** The state as a load starts: the spinner, unless a value is shown and is to stay meanwhile. */
+export function starting<T>(state: LoadState<T>, keepValue: boolean): LoadState<T> {
+  return keepValue && state.status === 'done' ? state : LOADING;
+}
+
+export interface Load<T> {
+  readonly state: LoadState<T>;
+  /** Loads again as at first: the spinner, unless a value is shown. */
+  readonly retry: () => Promise<Outcome<T>>;
+  /** Loads again for a pull to refresh, as the page's refresh mode says. */
+  readonly refresh: () => Promise<Outcome<T>>;
+}
+
+export interface LoadOptions {
+  readonly refresh: RefreshMode;
+  /**
+   * Starts the first load once the page's first frame is out: starting requests takes a slow
+   * phone tens of milliseconds, which the page's entrance would otherwise wait for.
+   */
+  readonly afterFirstFrame?: boolean;
+}
+
+/**
+ * One thing a page loads, in the state of exactly its newest load: it starts when the page opens,
+ * and an older answer, whenever it comes, is never shown. `load` is told whether it runs for a
+ * refresh. `retry` and `refresh` settle with the outcome just after the view is told.
+ */
+export function useLoad<T>(load: (refresh: boolean) => Promise<T>, options: LoadOptions): Load<T> {
   const latest = useLatest();
   const [state, setState] = useState<LoadState<T>>(LOADING);
-  const reload = useCallback(() => {
-    setState(LOADING);
-    const request = load();
-    const settled = request.then(
-      () => {},
-      () => {},
-    );
-    void latest.current.start(request, setState);
-    return settled;
-  }, [latest, load]);
+  const keepOnRefresh = options.refresh === 'keep';
+  const run = useCallback(
+    (refresh: boolean) => {
+      setState((s) => starting(s, !refresh || keepOnRefresh));
+      return latest.current.start(load(refresh), (outcome) => setState((s) => settle(s, outcome)));
+    },
+    [latest, load, keepOnRefresh],
+  );
+  const retry = useCallback(() => run(false), [run]);
+  const refresh = useCallback(() => run(true), [run]);
+  const { afterFirstFrame } = options;
   useEffect(() => {
-    void reload();
-  }, [reload]);
-  return [state, reload];
+    if (afterFirstFrame) return afterNextFrame(() => void retry());
+    void retry();
+  }, [retry, afterFirstFrame]);
+  return useMemo(() => ({ state, retry, refresh }), [state, retry, refresh]);
 }

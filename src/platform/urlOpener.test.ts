@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type AppLauncherPlugin, createNativeOpener, isOpenable, webOpener } from './urlOpener';
+import { type AppLauncherPlugin, createNativeOpener, isOpenable, openWith, webOpener } from './urlOpener';
 
 type Reply<T> = T | 'throws';
 
@@ -114,5 +114,25 @@ describe('openable addresses', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe('openWith', () => {
+  it.each([
+    ['opens the site when the opener can', true, true, 1, true],
+    ['does nothing when it cannot', false, true, 0, false],
+    ['hears an opener that then fails to open', true, false, 1, false],
+  ])('with checkFirst: %s', async (_name, can, opened, opens, heard) => {
+    const opener = { canOpen: vi.fn(async () => can), open: vi.fn(async () => opened) };
+    await expect(openWith(opener, 'https://norvika.in', { checkFirst: true })).resolves.toBe(heard);
+    expect(opener.canOpen).toHaveBeenCalledWith('https://norvika.in');
+    expect(opener.open).toHaveBeenCalledTimes(opens);
+  });
+
+  it('without it, opens without asking', async () => {
+    const opener = { canOpen: vi.fn(async () => false), open: vi.fn(async () => true) };
+    await expect(openWith(opener, 'mailto:a@b.in', { external: true })).resolves.toBe(true);
+    expect(opener.canOpen).not.toHaveBeenCalled();
+    expect(opener.open).toHaveBeenCalledWith('mailto:a@b.in', { external: true });
   });
 });

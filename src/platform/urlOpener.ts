@@ -4,6 +4,8 @@ import { isNative } from './runtime';
 export interface OpenOptions {
   /** Open in another application (the browser, the video app) rather than inside this one. */
   external?: boolean;
+  /** Hand it over only if the opener says something can open it (a mail app, a dialler may be missing). */
+  checkFirst?: boolean;
 }
 
 export interface UrlOpener {
@@ -84,9 +86,15 @@ export const webOpener: UrlOpener = {
   },
 };
 
+/** Opens `url` with `opener`, asking it first where the options say so. Never rejects. */
+export async function openWith(opener: UrlOpener, url: string, options?: OpenOptions): Promise<boolean> {
+  if (options?.checkFirst && !(await opener.canOpen(url))) return false;
+  return opener.open(url, options);
+}
+
 // Chosen once, when the module loads.
 const opener = isNative() ? createNativeOpener(AppLauncher as unknown as AppLauncherPlugin) : webOpener;
 
-export const canOpen = (url: string): Promise<boolean> => opener.canOpen(url);
-
-export const openUrl = (url: string, options?: OpenOptions): Promise<boolean> => opener.open(url, options);
+/** The one way the app opens an address. Resolves true when it was opened. */
+export const openUrl = (url: string, options?: OpenOptions): Promise<boolean> =>
+  openWith(opener, url, options);

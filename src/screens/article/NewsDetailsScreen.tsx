@@ -4,14 +4,15 @@ import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 're
 import { useNav } from '../../app/navigation';
 import { publisherSettings } from '../../config/PublisherSettings';
 import { clipText, FULL_TEXT_LIMIT } from '../../lib/clipText';
+import { share as shareWith } from '../../lib/share';
 import type { NewsModel } from '../../models/NewsModel';
-import { shareText } from '../../platform/share';
 import { stopReading } from '../../platform/speech';
 import { NewsPicture } from '../../widgets/NewsPicture';
 import { boundedBody } from './boundedBody';
 import { sanitizeHtml } from './sanitizeHtml';
 import './NewsDetailsScreen.css';
-import { anchorId, articleShareCaption, BAR_HEIGHT, HEADER_HEIGHT, headerFrame } from './newsDetails';
+import { articleShareCaption } from './articleShare';
+import { anchorId, BAR_HEIGHT, HEADER_HEIGHT, headerFrame } from './newsDetails';
 import { ReadAloud } from './ReadAloud';
 import { RelatedCard } from './RelatedCard';
 import { TextSizeButton, TextSizePanel } from './TextSizeControl';
@@ -146,7 +147,7 @@ export function NewsDetailsScreen({
   };
 
   const share = () => {
-    void shareText(articleShareCaption(headline, slug, publisherSettings.siteBaseUrl));
+    void shareWith.text(articleShareCaption(headline, slug, publisherSettings.siteBaseUrl));
   };
 
   return (

@@ -1,15 +1,10 @@
 // What the article page shows and shares; no DOM here.
-import { postLink } from '../../models/NewsModel';
 
 export const HEADER_HEIGHT = 280;
 export const BAR_HEIGHT = 56;
 /** The header picture moves at this share of the scrolling speed. */
 export const PARALLAX_SPEED = 0.25;
 export const RELATED_LIMIT = 5;
-
-/** What "Share News" hands the share sheet: the title, a blank line, the link. */
-export const articleShareCaption = (headline: string, slug: string, siteBaseUrl: string): string =>
-  `${headline}\n\n${postLink(siteBaseUrl, slug)}`;
 
 interface RelatedCandidate {
   readonly categoryName: string;

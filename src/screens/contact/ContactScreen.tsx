@@ -1,22 +1,19 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { call, earth, globe, location, mail } from 'ionicons/icons';
 import { publisherSettings } from '../../config/PublisherSettings';
-import { canOpen, openUrl } from '../../platform/urlOpener';
+import { openUrl } from '../../platform/urlOpener';
 import { PageBar } from '../../widgets/PageBar';
 import { mailtoUrl, telUrl } from './contactLinks';
-import { openWebsite } from './openWebsite';
 import './ContactScreen.css';
 
-const opener = { canOpen, open: openUrl };
-// Mail and the dialler are other apps.
-const appOpener = { canOpen, open: (url: string) => openUrl(url, { external: true }) };
+// Only what something on the phone can open is handed over; mail and the dialler are other apps.
+const openSite = (url: string) => void openUrl(url, { checkFirst: true });
+const openInApp = (url: string) => void openUrl(url, { external: true, checkFirst: true });
 
 /** The publisher's contact details, all fixed at build time, so the page needs no network. */
 export function ContactScreen() {
   const s = publisherSettings;
-  const visit = () => {
-    void openWebsite(s.siteBaseUrl, opener);
-  };
+  const visit = () => openSite(s.siteBaseUrl);
   return (
     <>
       <PageBar title="Contact Us" background="var(--norvika-brand-red)" heading />
@@ -62,11 +59,7 @@ function buildCard(icon: string, label: string, value: string, url: string | nul
       {url === null ? (
         <div className="contact-card-row">{inside}</div>
       ) : (
-        <button
-          type="button"
-          className="contact-card-row contact-card-action"
-          onClick={() => void openWebsite(url, appOpener)}
-        >
+        <button type="button" className="contact-card-row contact-card-action" onClick={() => openInApp(url)}>
           {inside}
         </button>
       )}

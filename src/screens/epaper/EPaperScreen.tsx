@@ -4,95 +4,79 @@ import {
   IonIcon,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { calendarOutline, shareSocial } from 'ionicons/icons';
-import { useCallback, useEffect, useId, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { clipText } from '../../lib/clipText';
 import { displayDate } from '../../lib/formatDate';
-import { useLatest } from '../../lib/latest';
+import { useLoad } from '../../lib/latest';
+import { share } from '../../lib/share';
 import type { EpaperModel } from '../../models/EpaperModel';
-import { shareText } from '../../platform/share';
 import { ApiService } from '../../services/ApiService';
-import { LoadFailed } from '../../widgets/LoadFailed';
+import { type FailureText, LoadView } from '../../widgets/LoadView';
 import { PageBar } from '../../widgets/PageBar';
-import './EPaperScreen.css';
 import { preloadReader } from '../reader/PdfReaderView';
-import { afterLoad, initialEPaperListState, paperShareCaption, retryFirstLoad } from './ePaperList';
+import { paperShareCaption } from './epaperShare';
+import './EPaperScreen.css';
+
+/** A fresh service per load; a refresh asks the same. */
+const loadEPapers = (): Promise<readonly EpaperModel[]> => new ApiService().getEPapers();
+
+const FAILED: FailureText = {
+  title: 'Could not load the e-paper editions',
+  text: 'Check your connection and try again.',
+};
+const failure = () => FAILED;
 
 /** The printed editions, newest as the publisher orders them, each opening in the in-app reader. */
 export function EPaperScreen({ onOpenPaper }: { onOpenPaper: (paper: EpaperModel) => void }) {
-  const [state, setState] = useState(initialEPaperListState);
-  const loads = useLatest();
-
-  const loadEPapers = useCallback(
-    () =>
-      loads.current.start(new ApiService().getEPapers(), (outcome) =>
-        setState((s) =>
-          afterLoad(s, outcome.status === 'done' ? { ok: true, papers: outcome.value } : { ok: false }),
-        ),
-      ),
-    [loads],
-  );
-
-  useEffect(() => {
-    void loadEPapers();
-  }, [loadEPapers]);
+  // A refresh keeps the list until its answer comes; a failed one leaves it as it was.
+  const papers = useLoad(loadEPapers, { refresh: 'keep' });
 
   // Editions on screen: fetch the reader (pdf.js) while the user looks at them, so a tap opens
   // the paper without waiting for the library first.
-  const hasPapers = !state.isLoading && state.papers.length > 0;
+  const hasPapers = papers.state.status === 'done' && papers.state.value.length > 0;
   useEffect(() => {
     if (!hasPapers) return;
     const idle = requestIdleCallback(() => void preloadReader().catch(() => {}), { timeout: 2000 });
     return () => cancelIdleCallback(idle);
   }, [hasPapers]);
 
+  const { refresh: refreshPapers, retry } = papers;
   const refresh = (event: RefresherCustomEvent) => {
-    void loadEPapers().then(() => event.detail.complete());
-  };
-
-  const retry = () => {
-    setState(retryFirstLoad);
-    void loadEPapers();
+    void refreshPapers().then(() => event.detail.complete());
   };
 
   return (
     <>
       <PageBar title="E-Paper" background="var(--norvika-brand-red)" />
       <IonContent className="epaper-content">
-        {state.isLoading ? (
-          state.loadFailed ? (
-            <LoadFailed
-              title="Could not load the e-paper editions"
-              text="Check your connection and try again."
-              onRetry={retry}
-              look="epaper"
-              className="epaper-center"
-            />
-          ) : (
-            <div className="epaper-center">
-              <IonSpinner name="circular" role="progressbar" aria-label="Loading e-paper editions" />
-            </div>
-          )
-        ) : (
-          <>
-            <IonRefresher slot="fixed" onIonRefresh={refresh}>
-              <IonRefresherContent />
-            </IonRefresher>
-            <div className="epaper-list">
-              {state.papers.map((paper, index) => (
-                <EPaperCard
-                  // biome-ignore lint/suspicious/noArrayIndexKey: editions carry no id, and the list is only ever replaced whole
-                  key={`${index}|${paper.pdfUrl}`}
-                  paper={paper}
-                  onOpen={() => onOpenPaper(paper)}
-                />
-              ))}
-            </div>
-          </>
-        )}
+        <LoadView
+          state={papers.state}
+          variant="titled"
+          loadingLabel="Loading e-paper editions"
+          failure={failure}
+          onRetry={() => void retry()}
+        >
+          {(list) => (
+            <>
+              <IonRefresher slot="fixed" onIonRefresh={refresh}>
+                <IonRefresherContent />
+              </IonRefresher>
+              <div className="epaper-list">
+                {list.map((paper, index) => (
+                  <EPaperCard
+                    // biome-ignore lint/suspicious/noArrayIndexKey: editions carry no id, and the list is only ever replaced whole
+                    key={`${index}|${paper.pdfUrl}`}
+                    paper={paper}
+                    onOpen={() => onOpenPaper(paper)}
+                  />
+                ))}
+              </div>
+            </>
+          )}
+        </LoadView>
       </IonContent>
     </>
   );
@@ -135,7 +119,7 @@ function EPaperCard({ paper, onOpen }: { paper: EpaperModel; onOpen: () => void 
             aria-label="Share"
             onClick={(e) => {
               e.stopPropagation();
-              void shareText(paperShareCaption(paper));
+              void share.text(paperShareCaption(paper));
             }}
           >
             <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />

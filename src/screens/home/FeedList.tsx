@@ -13,10 +13,10 @@ import {
 import { publisherSettings } from '../../config/PublisherSettings';
 import { afterNextFrame } from '../../lib/afterNextFrame';
 import { displayDate } from '../../lib/formatDate';
-import { devicePictureSharing, sharePicture } from '../../lib/sharePicture';
+import { share } from '../../lib/share';
 import type { NewsModel } from '../../models/NewsModel';
 import { maskUrl } from '../../widgets/maskGlyph';
-import { postShareCaption } from './homeFeed';
+import { postShareCaption } from './homeShare';
 import { recordKey } from './recordKey';
 import './FeedList.css';
 import { clipText } from '../../lib/clipText';
@@ -55,12 +55,7 @@ function givePictureItsAddress(e: Event) {
 
 /** Each share writes its own "image.jpg". */
 const sharePost = (post: NewsModel) =>
-  sharePicture(
-    devicePictureSharing,
-    post.imageUrl,
-    'image.jpg',
-    postShareCaption(post, publisherSettings.siteBaseUrl),
-  );
+  share.pictureAt(post.imageUrl, 'image.jpg', postShareCaption(post, publisherSettings.siteBaseUrl));
 
 /**
  * Hides the cards of posts not in `shown` and shows the others; the list's items are `news` in

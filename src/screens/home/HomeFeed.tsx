@@ -1,12 +1,13 @@
-import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useReducer } from 'react';
 import { useHomeIsTop } from '../../app/navigation';
 import type { NewsModel } from '../../models/NewsModel';
 import { BreakingNewsSlider } from '../../widgets/BreakingNewsSlider';
-import { LoadFailed } from '../../widgets/LoadFailed';
+import { type FailureText, LoadView } from '../../widgets/LoadView';
 import { ChipRow, SearchField } from './FeedFilters';
 import { FeedList } from './FeedList';
+import { chipsFor, filtersReducer, initialFilters, visibleNews } from './homeFeed';
 import { useHomeFeed } from './useHomeFeed';
 
 export interface HomeFeedProps {
@@ -16,44 +17,65 @@ export interface HomeFeedProps {
   readonly onRefreshFailed: (failed: boolean) => void;
 }
 
+const FAILED: FailureText = {
+  title: 'Could not load the news',
+  text: 'Check your connection and try again.',
+  icon: cloudOfflineOutline,
+};
+const failure = () => FAILED;
+
 /**
  * The home page's body: carousel, search, chips and cards, with their loads. The search text is
  * its state, so a keystroke renders the feed, never the page's bars and drawer around it.
  */
 export const HomeFeed = memo(function HomeFeed({ onOpenArticle, onRefreshFailed }: HomeFeedProps) {
-  const { state, dispatch, retry, refresh, refreshing } = useHomeFeed(onRefreshFailed);
+  const { news, categories, retry, refresh, refreshing } = useHomeFeed(onRefreshFailed);
+  return (
+    <LoadView
+      state={news}
+      variant="illustrated"
+      loadingLabel="Loading news"
+      failure={failure}
+      onRetry={retry}
+    >
+      {(allNews) => (
+        <Feed
+          allNews={allNews}
+          chips={chipsFor(categories)}
+          refreshing={refreshing}
+          onRefresh={refresh}
+          onOpenArticle={onOpenArticle}
+        />
+      )}
+    </LoadView>
+  );
+});
+
+interface FeedProps {
+  readonly allNews: readonly NewsModel[];
+  readonly chips: ReturnType<typeof chipsFor>;
+  readonly refreshing: boolean;
+  readonly onRefresh: ReturnType<typeof useHomeFeed>['refresh'];
+  readonly onOpenArticle: HomeFeedProps['onOpenArticle'];
+}
+
+/** The loaded feed. The chip and the search text hold across reloads and apply to new posts. */
+function Feed({ allNews, chips, refreshing, onRefresh, onOpenArticle }: FeedProps) {
   const homeIsTop = useHomeIsTop();
-  const { allNews } = state;
+  const [filters, dispatch] = useReducer(filtersReducer, initialFilters);
+  const shown = useMemo(() => visibleNews(allNews, filters), [allNews, filters]);
   const openPost = useCallback((post: NewsModel) => onOpenArticle(post, allNews), [onOpenArticle, allNews]);
-  const filterNews = useCallback((name: string) => dispatch({ type: 'filterNews', name }), [dispatch]);
-  const searchNews = useCallback((text: string) => dispatch({ type: 'searchNews', text }), [dispatch]);
+  const filterNews = useCallback((name: string) => dispatch({ type: 'filterNews', name }), []);
+  const searchNews = useCallback((text: string) => dispatch({ type: 'searchNews', text }), []);
   // Kept as built across keystrokes, so its Ionic component is not updated on every key.
   const refresher = useMemo(
     () => (
-      <IonRefresher slot="fixed" className="home-refresher" onIonRefresh={refresh}>
+      <IonRefresher slot="fixed" className="home-refresher" onIonRefresh={onRefresh}>
         <IonRefresherContent />
       </IonRefresher>
     ),
-    [refresh],
+    [onRefresh],
   );
-
-  if (state.loadFailed)
-    return (
-      <LoadFailed
-        title="Could not load the news"
-        text="Check your connection and try again."
-        onRetry={retry}
-        look="home"
-        className="home-centre home-failed"
-        icon={cloudOfflineOutline}
-      />
-    );
-  if (state.isLoading)
-    return (
-      <div className="home-centre">
-        <IonSpinner name="circular" className="home-spinner" role="progressbar" aria-label="Loading news" />
-      </div>
-    );
   return (
     <>
       {refresher}
@@ -64,13 +86,13 @@ export const HomeFeed = memo(function HomeFeed({ onOpenArticle, onRefreshFailed 
       )}
       {/* Built with every build of the feed; its running carousel keeps going. */}
       <BreakingNewsSlider news={allNews} onOpen={openPost} paused={!homeIsTop} />
-      <SearchField text={state.searchController} onChange={searchNews} />
-      <ChipRow categories={state.categories} selected={state.selectedCategory} onSelect={filterNews} />
+      <SearchField text={filters.searchController} onChange={searchNews} />
+      <ChipRow categories={chips} selected={filters.selectedCategory} onSelect={filterNews} />
       <div className="home-section-header">
         <span className="home-section-title">Latest News</span>
         <span className="home-section-all">View All</span>
       </div>
-      <FeedList news={allNews} shown={state.visibleNews} onOpen={openPost} />
+      <FeedList news={allNews} shown={shown} onOpen={openPost} />
     </>
   );
-});
+}

@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import type { LoadState } from '../../lib/latest';
 import { CategoryModel } from '../../models/CategoryModel';
 import { NewsModel } from '../../models/NewsModel';
 import {
+  chipsFor,
+  type FeedFilters,
+  type FilterAction,
   filterNews,
-  type HomeAction,
-  type HomeState,
-  homeReducer,
-  initialHomeState,
-  postShareCaption,
+  filtersReducer,
+  initialFilters,
   searchNews,
+  visibleNews,
   withAllChip,
 } from './homeFeed';
 
@@ -76,7 +78,7 @@ describe('searchNews', () => {
   });
 });
 
-describe('withAllChip and postShareCaption', () => {
+describe('withAllChip', () => {
   it('puts the page\'s "All" before the server\'s categories, in their order', () => {
     const delivered = Object.freeze([
       new CategoryModel('राजनीति'),
@@ -86,91 +88,73 @@ describe('withAllChip and postShareCaption', () => {
     expect(withAllChip(delivered).map((c) => c.categoryName)).toEqual(['All', 'राजनीति', 'All', 'खेल']);
     expect(withAllChip([]).map((c) => c.categoryName)).toEqual(['All']);
   });
+});
 
-  it.each([
-    ['plain slug', post('बड़ी खबर', 'x', 'badi-khabar'), 'बड़ी खबर\nhttps://norvika.in/post/badi-khabar'],
+const run = (actions: FilterAction[], from: FeedFilters = initialFilters): FeedFilters =>
+  actions.reduce(filtersReducer, from);
+const shownAfter = (actions: FilterAction[], news: readonly NewsModel[] = allNews) =>
+  visibleNews(news, run(actions));
+
+const categories = Object.freeze([new CategoryModel('राजनीति'), new CategoryModel('Sports')]);
+
+describe('chipsFor', () => {
+  it.each<[string, LoadState<readonly CategoryModel[]>, string[]]>([
+    ['none while the categories load', { status: 'loading' }, []],
+    ['none, not even "All", when they failed', { status: 'failed', error: new Error('x') }, []],
     [
-      'slug as stored, not encoded',
-      post('A', 'x', 'हिंदी slug?a=1'),
-      'A\nhttps://norvika.in/post/हिंदी slug?a=1',
+      '"All", then the server\'s, once they arrived',
+      { status: 'done', value: categories },
+      ['All', 'राजनीति', 'Sports'],
     ],
-    ['empty headline and slug', post('', 'x', ''), '\nhttps://norvika.in/post/'],
-  ])('%s', (_case, p, expected) => {
-    expect(postShareCaption(p, 'https://norvika.in')).toBe(expected);
+    ['"All" alone for an empty answer', { status: 'done', value: [] }, ['All']],
+  ])('%s', (_case, state, expected) => {
+    expect(chipsFor(state).map((c) => c.categoryName)).toEqual(expected);
   });
 });
 
-const run = (actions: HomeAction[], from: HomeState = initialHomeState): HomeState =>
-  actions.reduce(homeReducer, from);
-
-const categories = Object.freeze([new CategoryModel('राजनीति'), new CategoryModel('Sports')]);
-const postsArrive: HomeAction = { type: 'newsLoaded', loadId: 1, news: allNews };
-const categoriesArrive: HomeAction = { type: 'categoriesLoaded', loadId: 2, categories };
-
-describe('homeReducer', () => {
-  it('starts loading with "All" selected and nothing shown', () => {
-    expect(initialHomeState).toMatchObject({
-      searchController: '',
-      isLoading: true,
-      selectedCategory: 'All',
-      allNews: [],
-      visibleNews: [],
-      categories: [],
-    });
-  });
-
-  it('ends in the same state whichever load arrives first, showing the very list of posts', () => {
-    const postsFirst = run([postsArrive, categoriesArrive]);
-    const categoriesFirst = run([categoriesArrive, postsArrive]);
-    expect(postsFirst).toEqual(categoriesFirst);
-    expect(postsFirst.isLoading).toBe(false);
-    expect(postsFirst.visibleNews).toBe(allNews);
-    expect(postsFirst.allNews).toBe(allNews);
-    expect(postsFirst.categories.map((c) => c.categoryName)).toEqual(['All', 'राजनीति', 'Sports']);
-  });
-
-  it('shows the feed with no chips until the categories arrive', () => {
-    const s = run([postsArrive]);
-    expect(s.isLoading).toBe(false);
-    expect(s.categories).toEqual([]);
+describe('filters and the cards they show', () => {
+  it('start with "All" selected, an empty field, and the very list of posts shown', () => {
+    expect(initialFilters).toEqual({ searchController: '', selectedCategory: 'All', appliedBy: 'chip' });
+    expect(visibleNews(allNews, initialFilters)).toBe(allNews);
   });
 
   it("tapping a chip while text is in the field shows the chip's posts and keeps the text", () => {
     const s = run([
-      postsArrive,
       { type: 'searchNews', text: 'abc' },
       { type: 'filterNews', name: 'राजनीति' },
     ]);
-    expect(s.visibleNews).toEqual([politics, noSpace]);
+    expect(visibleNews(allNews, s)).toEqual([politics, noSpace]);
     expect(s.searchController).toBe('abc');
     expect(s.selectedCategory).toBe('राजनीति');
   });
 
   it('searching keeps the highlighted chip; clearing re-applies it, not the full list', () => {
     const searching = run([
-      postsArrive,
       { type: 'filterNews', name: 'राजनीति' },
       { type: 'searchNews', text: 'ABC' },
     ]);
     expect(searching.selectedCategory).toBe('राजनीति');
-    expect(searching.visibleNews).toEqual([sports]);
-    const cleared = homeReducer(searching, { type: 'searchNews', text: '' });
-    expect(cleared.visibleNews).toEqual([politics, noSpace]);
+    expect(visibleNews(allNews, searching)).toEqual([sports]);
+    const cleared = filtersReducer(searching, { type: 'searchNews', text: '' });
+    expect(visibleNews(allNews, cleared)).toEqual([politics, noSpace]);
     expect(cleared.searchController).toBe('');
   });
 
   it('"All" again gives back the very list of posts', () => {
-    const s = run([postsArrive, { type: 'filterNews', name: 'Sports' }, { type: 'filterNews', name: 'All' }]);
-    expect(s.visibleNews).toBe(s.allNews);
+    expect(
+      shownAfter([
+        { type: 'filterNews', name: 'Sports' },
+        { type: 'filterNews', name: 'All' },
+      ]),
+    ).toBe(allNews);
   });
 
-  describe('reload (pull-to-refresh)', () => {
+  describe('new posts from a reload (pull-to-refresh)', () => {
     const freshSports = post('नई abc खबर', 'Sports', 'new');
     const freshPolitics = post('दूसरी', 'राजनीति', 'second');
     const fresh = Object.freeze([freshSports, freshPolitics]);
-    const reload: HomeAction = { type: 'newsLoaded', loadId: 3, news: fresh };
 
-    it.each<[string, HomeAction[], readonly NewsModel[]]>([
+    it.each<[string, FilterAction[], readonly NewsModel[]]>([
       ['re-applies the chip', [{ type: 'filterNews', name: 'Sports' }], [freshSports]],
       ['re-applies the search text', [{ type: 'searchNews', text: 'दूसरी' }], [freshPolitics]],
       [
@@ -183,50 +167,22 @@ describe('homeReducer', () => {
       ],
       ['"All" shows the very new list', [], fresh],
     ])('%s to the new posts', (_case, before, expected) => {
-      const s = run([postsArrive, categoriesArrive, ...before, reload]);
-      expect(s.allNews).toBe(fresh);
-      expect(s.visibleNews).toEqual(expected);
-      if (expected === fresh) expect(s.visibleNews).toBe(fresh);
-    });
-
-    it('a failed reload keeps the feed as it was', () => {
-      const shown = run([postsArrive, { type: 'filterNews', name: 'Sports' }]);
-      expect(homeReducer(shown, { type: 'newsFailed', loadId: 3 })).toBe(shown);
-    });
-
-    it('an older categories answer arriving after a newer one is ignored', () => {
-      const newer = Object.freeze([new CategoryModel('नया')]);
-      const s = run([
-        { type: 'categoriesLoaded', loadId: 4, categories: newer },
-        { type: 'categoriesLoaded', loadId: 2, categories },
-      ]);
-      expect(s.categories.map((c) => c.categoryName)).toEqual(['All', 'नया']);
+      const shown = shownAfter(before, fresh);
+      expect(shown).toEqual(expected);
+      if (expected === fresh) expect(shown).toBe(fresh);
     });
   });
 
-  it('a failed first load offers Retry, which goes back to the spinner; posts then show', () => {
-    const failed = run([{ type: 'newsFailed', loadId: 1 }]);
-    expect(failed).toMatchObject({ isLoading: true, loadFailed: true });
-    const retrying = homeReducer(failed, { type: 'retry' });
-    expect(retrying).toMatchObject({ isLoading: true, loadFailed: false });
-    const shown = homeReducer(retrying, { type: 'newsLoaded', loadId: 3, news: allNews });
-    expect(shown).toMatchObject({ isLoading: false, loadFailed: false });
-    expect(shown.visibleNews).toBe(allNews);
-  });
-
-  it('an empty posts answer shows the feed without cards', () => {
-    const s = run([{ type: 'newsLoaded', loadId: 1, news: [] }]);
-    expect(s).toMatchObject({ isLoading: false, loadFailed: false, visibleNews: [] });
+  it('an empty posts answer shows no cards', () => {
+    expect(visibleNews([], initialFilters)).toEqual([]);
   });
 
   it('a server category "All" selects like the page\'s own chip', () => {
     const s = run([
-      postsArrive,
-      categoriesArrive,
       { type: 'filterNews', name: 'Sports' },
       { type: 'filterNews', name: 'All' },
     ]);
     expect(s.selectedCategory).toBe('All');
-    expect(s.visibleNews).toBe(allNews);
+    expect(visibleNews(allNews, s)).toBe(allNews);
   });
 });

@@ -171,7 +171,7 @@ export function PdfReaderView({
           title={FAILURE_TITLE}
           text={failureDetail(view.kind)}
           onRetry={onRetry}
-          look="pdfviewer"
+          variant="overlay"
           className="pdfviewer-overlay"
           icon={documentTextOutline}
           heading

@@ -1,13 +1,12 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { search, shareSocial } from 'ionicons/icons';
 import { useState } from 'react';
+import { share as shareWith } from '../../lib/share';
 import type { EpaperModel } from '../../models/EpaperModel';
-import { shareFiles } from '../../platform/share';
 import { useSystemBars } from '../../platform/systemBars';
-import { writeTempFile } from '../../platform/tempFiles';
 import { PageBar } from '../../widgets/PageBar';
-import { pageShareCaption } from '../epaper/ePaperList';
 import { PdfReaderView, type ReaderTools } from './PdfReaderView';
+import { pageShareCaption } from './readerShare';
 import './PdfViewerScreen.css';
 
 type Paper = Pick<EpaperModel, 'headline' | 'pdfUrl'>;
@@ -30,8 +29,11 @@ export function PdfViewerScreen({ paper }: { paper: Paper }) {
     try {
       const page = tools.page();
       const blob = await tools.reader.pageJpeg(page, SHARE_WIDTH);
-      const file = await writeTempFile('page.jpg', new Uint8Array(await blob.arrayBuffer()));
-      await shareFiles([file], pageShareCaption(paper, page));
+      await shareWith.picture(
+        new Uint8Array(await blob.arrayBuffer()),
+        'page.jpg',
+        pageShareCaption(paper, page),
+      );
     } catch {
       // A page that cannot be drawn or written is not shared; the reader stays as it was.
     } finally {

@@ -3,7 +3,7 @@ import { calendarOutline, play, playCircle, shareSocialOutline } from 'ionicons/
 import { useId } from 'react';
 import { publisherSettings } from '../../config/PublisherSettings';
 import { displayDate } from '../../lib/formatDate';
-import { devicePictureSharing } from '../../lib/sharePicture';
+import { deviceSharePlatform } from '../../lib/share';
 import type { VideoModel } from '../../models/VideoModel';
 import { openUrl } from '../../platform/urlOpener';
 import { createVideoActions } from './videoActions';
@@ -13,7 +13,7 @@ import { clipText } from '../../lib/clipText';
 const { openYoutube, shareVideo } = createVideoActions({
   youtubeSiteUrl: publisherSettings.youtubeSiteUrl,
   openUrl,
-  ...devicePictureSharing,
+  ...deviceSharePlatform,
 });
 
 /** One upload: its thumbnail, headline, date, Share and Watch; a tap opens it in another app. */

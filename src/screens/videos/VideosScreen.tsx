@@ -1,16 +1,10 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  type RefresherCustomEvent,
-} from '@ionic/react';
-import { type ReactNode, useCallback, useMemo } from 'react';
+import { IonContent, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import { useCallback, useMemo } from 'react';
 import { publisherSettings } from '../../config/PublisherSettings';
-import { useLatestLoad } from '../../lib/latest';
+import { useLoad } from '../../lib/latest';
 import type { VideoModel } from '../../models/VideoModel';
 import { YoutubeService } from '../../services/YoutubeService';
-import { LoadFailed } from '../../widgets/LoadFailed';
+import { type FailureText, LoadView } from '../../widgets/LoadView';
 import { PageBar } from '../../widgets/PageBar';
 import { ChannelCard } from './ChannelCard';
 import { VideoCard } from './VideoCard';
@@ -20,65 +14,22 @@ import './VideosScreen.css';
 /** A fresh service per load. */
 const loadVideos = (): Promise<VideoModel[]> => new YoutubeService().getVideos();
 
+const failure = (error: unknown): FailureText => ({ text: failureText(error, publisherSettings) });
+
 /** The channel's latest uploads under the channel card. Each push makes its own request. */
 export function VideosScreen() {
   // A refresh puts the view back to the spinner until its own answer comes.
-  const [view, reload] = useLatestLoad(loadVideos);
+  const videos = useLoad(loadVideos, { refresh: 'reset' });
+  const { state, refresh, retry } = videos;
 
   const onRefresh = useCallback(
     (event: RefresherCustomEvent) => {
-      void reload().then(() => event.detail.complete());
+      void refresh().then(() => event.detail.complete());
     },
-    [reload],
+    [refresh],
   );
 
-  const entries = useMemo(() => (view.status === 'done' ? videoEntries(view.value) : []), [view]);
-
-  let body: ReactNode;
-  if (view.status === 'loading') {
-    body = (
-      <div className="videos-centre">
-        <IonSpinner
-          name="circular"
-          className="videos-spinner"
-          role="progressbar"
-          aria-label="Loading videos"
-        />
-      </div>
-    );
-  } else if (view.status === 'failed') {
-    // The list is gone, so there is nothing to pull: Retry runs the same load as a refresh.
-    body = (
-      <LoadFailed
-        text={failureText(view.error, publisherSettings)}
-        onRetry={() => void reload()}
-        look="videos"
-        className="videos-centre videos-failed"
-      />
-    );
-  } else if (entries.length === 0) {
-    body = (
-      <div className="videos-centre">
-        <p className="videos-message">No Videos Found</p>
-      </div>
-    );
-  } else {
-    body = (
-      <ul className="videos-list">
-        {entries.map((entry) =>
-          entry.kind === 'channel' ? (
-            <li key="channel" className="videos-entry">
-              <ChannelCard />
-            </li>
-          ) : (
-            <li key={entry.video.youtubeVideoId} className="videos-entry videos-entry-lazy">
-              <VideoCard video={entry.video} />
-            </li>
-          ),
-        )}
-      </ul>
-    );
-  }
+  const entries = useMemo(() => (state.status === 'done' ? videoEntries(state.value) : []), [state]);
 
   return (
     <>
@@ -99,7 +50,36 @@ export function VideosScreen() {
         >
           <IonRefresherContent />
         </IonRefresher>
-        {body}
+        {/* The list is gone after a failure, so there is nothing to pull: Retry runs the same load. */}
+        <LoadView
+          state={state}
+          variant="plain"
+          loadingLabel="Loading videos"
+          failure={failure}
+          onRetry={() => void retry()}
+        >
+          {() =>
+            entries.length === 0 ? (
+              <div className="videos-centre">
+                <p className="videos-message">No Videos Found</p>
+              </div>
+            ) : (
+              <ul className="videos-list">
+                {entries.map((entry) =>
+                  entry.kind === 'channel' ? (
+                    <li key="channel" className="videos-entry">
+                      <ChannelCard />
+                    </li>
+                  ) : (
+                    <li key={entry.video.youtubeVideoId} className="videos-entry videos-entry-lazy">
+                      <VideoCard video={entry.video} />
+                    </li>
+                  ),
+                )}
+              </ul>
+            )
+          }
+        </LoadView>
       </IonContent>
     </>
   );

@@ -1,11 +1,11 @@
-import { type PictureSharing, sharePicture } from '../../lib/sharePicture';
+import { type SharePlatform, sharePictureAt } from '../../lib/share';
 import type { VideoModel } from '../../models/VideoModel';
-import type { TempFile } from '../../platform/tempFiles';
 import type { OpenOptions } from '../../platform/urlOpener';
-import { LAUNCH_FAILED_TEXT, videoShareCaption, watchUrl } from './videoLinks';
+import { LAUNCH_FAILED_TEXT, watchUrl } from './videoLinks';
+import { videoShareCaption } from './videosShare';
 
 /** What the video page's actions use of the platform; the page hands in the real ones. */
-export interface VideoActionDeps extends PictureSharing {
+export interface VideoActionDeps extends Pick<SharePlatform, 'downloadToTemp' | 'shareFiles'> {
   readonly youtubeSiteUrl: string;
   openUrl(url: string, options?: OpenOptions): Promise<boolean>;
 }
@@ -19,17 +19,12 @@ export function createVideoActions(deps: VideoActionDeps) {
     if (!opened) throw new Error(LAUNCH_FAILED_TEXT);
   }
 
-  /** Whatever body the thumbnail's address answers with (any status), as thumb.jpg in a folder of its own. */
-  function downloadThumbnail(thumbnailUrl: string): Promise<TempFile> {
-    return deps.downloadToTemp(thumbnailUrl, THUMBNAIL_FILE_NAME);
-  }
-
   /**
    * Hands the thumbnail and the caption to the share sheet without waiting for the sheet.
    * A failed download or write ends the share quietly: nothing is shared, nothing is shown.
    */
   function shareVideo(video: VideoModel): Promise<void> {
-    return sharePicture(
+    return sharePictureAt(
       deps,
       video.thumbnailUrl,
       THUMBNAIL_FILE_NAME,
@@ -37,5 +32,5 @@ export function createVideoActions(deps: VideoActionDeps) {
     );
   }
 
-  return { openYoutube, downloadThumbnail, shareVideo };
+  return { openYoutube, shareVideo };
 }

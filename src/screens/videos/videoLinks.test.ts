@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { VideoModel } from '../../models/VideoModel';
-import { failureText, LOAD_FAILED_TEXT, videoEntries, videoShareCaption, watchUrl } from './videoLinks';
+import { failureText, LOAD_FAILED_TEXT, videoEntries, watchUrl } from './videoLinks';
 
 const site = 'https://www.youtube.com';
 const secrets = {
@@ -16,18 +16,6 @@ describe('watchUrl', () => {
     ['hyphen and underscore kept as they are', 'a-b_C9', 'https://www.youtube.com/watch?v=a-b_C9'],
   ])('%s', (_name, id, expected) => {
     expect(watchUrl(site, id)).toBe(expected);
-  });
-});
-
-describe('videoShareCaption', () => {
-  it('is the headline, exactly two line breaks, then the watch page and nothing more', () => {
-    expect(videoShareCaption(site, video('abc123'))).toBe(
-      'जयपुर में भारी बारिश\n\nhttps://www.youtube.com/watch?v=abc123',
-    );
-  });
-
-  it('keeps an empty headline, so the text still starts with the blank line', () => {
-    expect(videoShareCaption(site, video('x1', ''))).toBe('\n\nhttps://www.youtube.com/watch?v=x1');
   });
 });
 

@@ -9,14 +9,6 @@ export function watchUrl(youtubeSiteUrl: string, youtubeVideoId: string): string
   return `${youtubeSiteUrl}/watch?v=${youtubeVideoId}`;
 }
 
-/** The shared text: the headline, a blank line, the watch page, and nothing after it. */
-export function videoShareCaption(
-  youtubeSiteUrl: string,
-  video: Pick<VideoModel, 'headline' | 'youtubeVideoId'>,
-) {
-  return `${video.headline}\n\n${watchUrl(youtubeSiteUrl, video.youtubeVideoId)}`;
-}
-
 /** What the failure text must never reveal: the request's address (with its query) and the key. */
 export interface Secrets {
   readonly youtubeApiBaseUrl: string;
