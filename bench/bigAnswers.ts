@@ -1,5 +1,8 @@
-// Posts answers of 10 MB and 50 MB (25 KB bodies): the JS heap after GC with the feed on screen,
-// the time to the feed and the longest frame on the way. BENCH_ONLY=big answers runs them alone.
+// Posts answers of 10 MB and 50 MB (25 KB bodies), with integers only and with a fraction and an
+// exponent in members the app ignores: the JS heap after GC with the feed on screen, the
+// renderer's peak memory on the way, the time to the feed and the longest frame on the way.
+// BENCH_ONLY=big answers runs them alone.
+import { readFileSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 
 export interface BigAnswerTools {
@@ -15,8 +18,9 @@ export interface BigAnswerTools {
 
 const BODY = `<p>${'संसद के दूसरे सप्ताह में सरकार तीन विधेयक रखेगी। '.repeat(190)}</p>`;
 
-function postsAnswer(count: number, marker: string): string {
+function postsAnswer(count: number, marker: string, fractions: boolean): string {
   const posts = Array.from({ length: count }, (_, i) => ({
+    ...(fractions ? { score: i + 0.5, views: 1.2e3 } : {}),
     id: i + 1,
     post_title: i === 0 ? `${marker} ${i}: बड़ा उत्तर` : `खबर ${i}: राज्य सरकार ने नई योजना की घोषणा की`,
     post_content: BODY,
@@ -28,12 +32,41 @@ function postsAnswer(count: number, marker: string): string {
   return JSON.stringify(posts);
 }
 
+/**
+ * The largest peak resident memory of the browser's renderer processes, in MB, from the kernel's
+ * own high-water mark (VmHWM): a peak in the middle of a long task counts too, which no sampling
+ * from the page could see. Each page gets a renderer of its own, so this is the page's.
+ */
+async function rendererPeakMB(browser: Browser): Promise<number> {
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+      processInfo: { type: string; id: number }[];
+    };
+    let peak = 0;
+    for (const p of processInfo) {
+      if (p.type !== 'renderer') continue;
+      try {
+        const kb = /VmHWM:\s+(\d+)/.exec(readFileSync(`/proc/${p.id}/status`, 'utf8'))?.[1];
+        peak = Math.max(peak, Number(kb ?? 0) / 1024);
+      } catch {
+        // Gone, or not on Linux.
+      }
+    }
+    return peak;
+  } finally {
+    await cdp.detach();
+  }
+}
+
 export async function bigAnswerFigures(browser: Browser, tools: BigAnswerTools): Promise<void> {
-  for (const [label, count] of [
-    ['10 MB', 400],
-    ['50 MB', 2000],
+  for (const [label, count, fractions] of [
+    ['10 MB', 400, false],
+    ['50 MB', 2000, false],
+    ['10 MB fractional', 400, true],
+    ['50 MB fractional', 2000, true],
   ] as const) {
-    const text = postsAnswer(count, tools.marker);
+    const text = postsAnswer(count, tools.marker, fractions);
     tools.setPostsAnswer(text);
     const { context, page } = await tools.newPage(browser);
     try {
@@ -52,6 +85,7 @@ export async function bigAnswerFigures(browser: Browser, tools: BigAnswerTools):
           ).__bench,
       );
       const longest = Math.max(0, ...b.loaf.map((l) => l.duration), ...b.tasks.map((t) => t.duration));
+      const peak = await rendererPeakMB(browser);
       const heap = await tools.heapMB(page);
       const mb = (Buffer.byteLength(text) / 1e6).toFixed(1);
       tools.record(
@@ -65,6 +99,13 @@ export async function bigAnswerFigures(browser: Browser, tools: BigAnswerTools):
         `longest frame to the feed, ${label} posts answer`,
         longest,
         'ms',
+        'informative',
+        () => true,
+      );
+      tools.record(
+        `renderer peak memory to the feed, ${label} posts answer`,
+        peak,
+        'MB',
         'informative',
         () => true,
       );

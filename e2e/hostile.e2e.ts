@@ -2,7 +2,7 @@ import { createServer, type Server, type ServerResponse } from 'node:http';
 import { constants, createGzip } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { PDFDocument, PDFName, PDFString, StandardFonts } from 'pdf-lib';
-import { type WirePost, wirePost } from '../fixtures/wire';
+import { type WirePost, wireCategories, wirePost } from '../fixtures/wire';
 import { answerApi, answerPosts } from './support/answers';
 import { expect, openHome, test } from './support/fixtures';
 import { opened, stubPlatform } from './support/platform';
@@ -427,6 +427,30 @@ const CASES: HostileCase[] = [
       ),
     check: async (page) => {
       await expect(feed(page).getByRole('button', { name: 'गहरा चित्र' })).toBeVisible();
+    },
+  },
+  {
+    name: 'a categories answer of 20,000 names',
+    posts: () => hostileBody('<p>पाठ</p>'),
+    setUp: async (page) => {
+      await answerApi(
+        page,
+        'categories',
+        wireCategories(...Array.from({ length: 20_000 }, (_, i) => `श्रेणी ${i + 1}`)),
+      );
+      return () => {};
+    },
+    check: async (page) => {
+      const chips = page.getByRole('group', { name: 'Categories' });
+      await expect(chips.getByRole('button', { name: 'श्रेणी 1', exact: true })).toBeVisible();
+      // More are built as the row is scrolled towards its end.
+      const last = chips.getByRole('button', { name: 'श्रेणी 200', exact: true });
+      for (let i = 0; i < 40 && (await last.count()) === 0; i++) {
+        await chips.locator('.home-chips').evaluate((row) => row.scrollBy({ left: 2000 }));
+        await page.waitForTimeout(50);
+      }
+      await last.click();
+      await expect(last).toHaveAttribute('aria-pressed', 'true');
     },
   },
   {

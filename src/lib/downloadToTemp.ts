@@ -11,7 +11,11 @@ import { type TempFile, writeTempFile } from '../platform/tempFiles';
  */
 export async function downloadToTemp(url: string, name: string): Promise<TempFile> {
   if (downloadToCache) {
-    const outcome = await downloadToCache(url, name, { folder: 'share', keepErrorBody: true });
+    const outcome = await downloadToCache(url, name, {
+      folder: 'share',
+      keepErrorBody: true,
+      maxBytes: MAX_PICTURE_BYTES,
+    });
     if (outcome.file) return outcome.file;
   }
   const response = await get(url, { maxBytes: MAX_PICTURE_BYTES });

@@ -43,6 +43,8 @@ export interface DownloadOptions {
   onProgress?(fraction: number | null): void;
   /** Stops the download; it then fails, and no part of the file stays. */
   signal?: AbortSignal;
+  /** A limit on the file's size, counted as it arrives; past it the download fails. */
+  maxBytes?: number;
 }
 
 /** Fails when nothing arrives for this long, while connecting or between two reads. */
@@ -106,7 +108,8 @@ export function createNativeDownloader(
           return;
         }
         signal?.addEventListener('abort', onAbort, { once: true });
-        raw.download({ id, url, path, idleMs: DOWNLOAD_IDLE_MS }).then(
+        const limit = options.maxBytes === undefined ? {} : { maxBytes: options.maxBytes };
+        raw.download({ id, url, path, idleMs: DOWNLOAD_IDLE_MS, ...limit }).then(
           (a) => {
             if (signal?.aborted) removeFolder();
             else resolve(a);

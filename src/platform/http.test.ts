@@ -230,6 +230,19 @@ describe('native transport: bodies in a file, and its own timer', () => {
     expect(released).toEqual(['3f2a.body']);
   });
 
+  it('asks the native side for the size limit, and holds to it should the native side not', async () => {
+    const { plugin, calls } = fakePlugin(() => answerOf(200, {}, new Uint8Array(11)));
+    const http = createNativeHttp(plugin);
+    expect((await http.get('https://norvika.in/a', { maxBytes: 11 })).body.length).toBe(11);
+    expect((await failureOf(http.get('https://norvika.in/a', { maxBytes: 10 }))).kind).toBe('toolarge');
+    expect(calls.map((c) => c.maxBytes)).toEqual([11, 10]);
+  });
+
+  it('passes on the native side\'s "toolarge"', async () => {
+    const { plugin } = fakePlugin(() => Promise.reject(rejection('toolarge', 'The answer was too large')));
+    expect((await failureOf(createNativeHttp(plugin).get(KEY_URL))).kind).toBe('toolarge');
+  });
+
   it('asks the native side for its overall limit', async () => {
     const { plugin, calls } = fakePlugin(() => answerOf(200, {}, utf8('')));
     await createNativeHttp(plugin).get('https://norvika.in/a');

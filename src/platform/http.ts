@@ -188,7 +188,7 @@ export const NATIVE_SETTLE_GRACE_MS = 10_000;
 function nativeFailure(e: unknown): HttpError {
   const code = (e as { code?: unknown } | null)?.code;
   // Only the code is read: a plugin's message may quote the address (and with it the key).
-  return code === 'timeout' || code === 'redirects' || code === 'cancelled'
+  return code === 'timeout' || code === 'redirects' || code === 'cancelled' || code === 'toolarge'
     ? httpError(code)
     : httpError('network');
 }
@@ -218,6 +218,7 @@ export function createNativeHttp(
       const given = options.signal;
       if (given?.aborted) throw httpError('cancelled');
       const id = String(++lastId);
+      const { maxBytes } = limitsOf(options);
       const cancelNative = () => {
         plugin.cancel({ id }).catch(() => {});
       };
@@ -239,7 +240,7 @@ export function createNativeHttp(
           given?.addEventListener('abort', onAbort, { once: true });
           // The native side reads whole milliseconds, and 0 would mean no limit at all.
           const idleMs = Math.max(1, Math.ceil(options.timeoutMs ?? DEFAULT_TIMEOUT_MS));
-          plugin.get({ id, url, idleMs, totalMs: NATIVE_TOTAL_MS }).then(
+          plugin.get({ id, url, idleMs, totalMs: NATIVE_TOTAL_MS, maxBytes }).then(
             (a) => {
               if (gaveUp) release(a);
               else resolve(a);
@@ -264,6 +265,8 @@ export function createNativeHttp(
       } else {
         body = base64ToBytes(answer.body ?? '');
       }
+      // The native side holds to the limit as it reads; this holds should it not.
+      if (body.length > maxBytes) throw httpError('toolarge');
       return {
         status: answer.status,
         header: headerLookup(Object.entries(answer.headers ?? {})),

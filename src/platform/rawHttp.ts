@@ -44,11 +44,24 @@ export interface RawProgress {
  * names a request for `cancel`.
  */
 export interface RawHttpPlugin {
-  get(options: { id: string; url: string; idleMs: number; totalMs: number }): Promise<RawHttpAnswer>;
+  /** `maxBytes`: a limit on the body, counted decoded as it is read; past it "toolarge". */
+  get(options: {
+    id: string;
+    url: string;
+    idleMs: number;
+    totalMs: number;
+    maxBytes: number;
+  }): Promise<RawHttpAnswer>;
   /** Deletes the body file of a `get` once it has been read. */
   release(options: { name: string }): Promise<void>;
   /** Writes the body of any status to `path` under the cache directory, its folders made as needed. */
-  download(options: { id: string; url: string; path: string; idleMs: number }): Promise<RawSaved>;
+  download(options: {
+    id: string;
+    url: string;
+    path: string;
+    idleMs: number;
+    maxBytes?: number;
+  }): Promise<RawSaved>;
   cancel(options: { id: string }): Promise<void>;
   addListener(
     event: 'downloadProgress',

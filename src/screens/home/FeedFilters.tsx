@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
-import { memo } from 'react';
+import { memo, type UIEvent, useState } from 'react';
 import type { CategoryModel } from '../../models/CategoryModel';
 import { ALL } from './homeFeed';
 import './FeedFilters.css';
@@ -25,6 +25,11 @@ export function SearchField({ text, onChange }: { text: string; onChange: (text:
   );
 }
 
+// A publisher may list thousands of categories; building every chip at once blocks the page for
+// seconds. The row shows this many at first and more as it is scrolled towards its end.
+export const FIRST_CHIPS = 40;
+const MORE_CHIPS = 80;
+
 /** The category chips, "All" first; the selected one is pressed. */
 export const ChipRow = memo(function ChipRow({
   categories,
@@ -35,10 +40,18 @@ export const ChipRow = memo(function ChipRow({
   selected: string;
   onSelect: (name: string) => void;
 }) {
+  const [shown, setShown] = useState(FIRST_CHIPS);
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const row = e.currentTarget;
+    // Within two screens of the end of what is built: build the next ones.
+    if (shown < categories.length && row.scrollLeft + 3 * row.clientWidth >= row.scrollWidth) {
+      setShown((n) => n + MORE_CHIPS);
+    }
+  };
   return (
     <fieldset className="home-chip-group" aria-label="Categories">
-      <div className="home-chips">
-        {categories.map((category, index) => {
+      <div className="home-chips" onScroll={onScroll}>
+        {categories.slice(0, shown).map((category, index) => {
           const isSelected = category.categoryName === selected;
           return (
             <button

@@ -8,6 +8,7 @@ import {
   PDFWorker,
 } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { MAX_EDITION_BYTES } from '../../../platform/answerLimits';
 import { discardDownload, downloadToCache } from '../../../platform/download';
 import type { TempFile } from '../../../platform/tempFiles';
 import { fetchEditionBytes } from './editionBytes';
@@ -101,6 +102,7 @@ function startEdition(pdfUrl: string): EditionLoad {
           folder: 'edition',
           onProgress: progress,
           signal: stopDownload.signal,
+          maxBytes: MAX_EDITION_BYTES,
         });
       } catch (error) {
         // Left while downloading: the download was stopped, and its part of the file is gone.

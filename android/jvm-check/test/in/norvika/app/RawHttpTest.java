@@ -658,6 +658,52 @@ public final class RawHttpTest {
             eq("timeout", outcome.await());
         });
 
+        byte[] threeMb = new byte[3 * 1024 * 1024];
+        route("/big-chunked", ex -> {
+            ex.sendResponseHeaders(200, 0);
+            try (OutputStream out = ex.getResponseBody()) {
+                for (int at = 0; at < threeMb.length; at += 64 * 1024) out.write(threeMb, at, 64 * 1024);
+            }
+            ex.close();
+        });
+        route("/big-declared", ex -> {
+            ex.sendResponseHeaders(200, threeMb.length);
+            try (OutputStream out = ex.getResponseBody()) {
+                out.write(threeMb);
+            }
+            ex.close();
+        });
+        route("/exactly-limit", ex -> send(ex, 200, "application/json", new byte[1024 * 1024]));
+        int sizeLimit = 1024 * 1024;
+        Object[][] oversize = {
+            { "a body without a length, in memory", "/big-chunked", "memory" },
+            { "a body without a length, into a file", "/big-chunked", "spill" },
+            { "a body whose Content-Length is over the limit", "/big-declared", "spill" },
+            { "a download without a length", "/big-chunked", "download" },
+            { "a download whose Content-Length is over the limit", "/big-declared", "download" },
+        };
+        for (Object[] o : oversize) {
+            test(o[0] + " fails at the size limit as toolarge and leaves no file", () -> {
+                RawHttp request = new RawHttp(base + o[1], 2_000).limitedTo(sizeLimit);
+                File file = "download".equals(o[2]) ? freshFile() : spill();
+                String kind;
+                try {
+                    if ("memory".equals(o[2])) request.get();
+                    else if ("spill".equals(o[2])) request.get(file);
+                    else request.download(file, (loaded, total) -> check(loaded <= sizeLimit + 64 * 1024, "read on past the limit"));
+                    kind = "no failure";
+                } catch (RawHttp.Failure f) {
+                    kind = f.kind;
+                }
+                eq("toolarge", kind);
+                check(!file.exists(), "a failed request left its file");
+            });
+        }
+        test("a body of exactly the size limit arrives whole", () -> {
+            RawHttp.Answer r = new RawHttp(base + "/exactly-limit", 2_000).limitedTo(sizeLimit).get(spill());
+            eq(sizeLimit, bodyOf(r).length);
+        });
+
         Object[][] thrown = {
             { "an OutOfMemoryError", new OutOfMemoryError("Java heap space") },
             { "a StackOverflowError", new StackOverflowError() },

@@ -124,6 +124,9 @@ public final class RawHttp {
     private final String url;
     private final int idleMs;
     private long totalMs;
+    private long maxBytes;
+    /** Bytes of the final answer's body read so far. */
+    private long received;
     private Connector connector = PLATFORM;
     /** Null while the request may go on, else the kind it ends with: "cancelled" or "timeout". */
     private volatile String stopped;
@@ -138,6 +141,15 @@ public final class RawHttp {
     /** An overall limit besides the idle one (0: none): past it the request fails as "timeout". */
     public RawHttp within(long ms) {
         totalMs = ms;
+        return this;
+    }
+
+    /**
+     * A limit on the body's size, counted as it is read, after any decompression (0: none): past it
+     * the request fails as "toolarge", so a small compressed answer cannot inflate without end.
+     */
+    public RawHttp limitedTo(long bytes) {
+        maxBytes = bytes;
         return this;
     }
 
@@ -184,6 +196,7 @@ public final class RawHttp {
             byte[] chunk = new byte[CHUNK];
             for (int n; (n = body.read(chunk)) != -1; ) {
                 checkStopped();
+                count(n);
                 head.write(chunk, 0, n);
                 if (head.size() > INLINE_LIMIT) {
                     save(body, head.toByteArray(), head.size(), spill, length, null);
@@ -271,9 +284,11 @@ public final class RawHttp {
                     address = next;
                     continue;
                 }
+                long length = connection.getContentLengthLong();
+                if (maxBytes > 0 && headers.get("content-encoding") == null && length > maxBytes) throw tooLargeFailure();
                 T answer;
                 try (InputStream body = bodyStream(connection)) {
-                    answer = reader.read(status, headers, address, body, connection.getContentLengthLong());
+                    answer = reader.read(status, headers, address, body, length);
                 }
                 // A cancel may end the body as if it were complete.
                 checkStopped();
@@ -347,12 +362,18 @@ public final class RawHttp {
         byte[] chunk = new byte[CHUNK];
         for (int n; (n = in.read(chunk)) != -1; ) {
             checkStopped();
+            count(n);
             out.write(chunk, 0, n);
         }
         return out.toByteArray();
     }
 
     private static final int CHUNK = 64 * 1024;
+
+    private void count(int n) throws Failure {
+        received += n;
+        if (maxBytes > 0 && received > maxBytes) throw tooLargeFailure();
+    }
 
     /** Writes `head`'s first `headLength` bytes, then the rest of the body, into `target`. */
     private void save(InputStream in, byte[] head, int headLength, File target, long length, Progress progress)
@@ -374,6 +395,7 @@ public final class RawHttp {
             // A read failure is the connection's; a write failure is the file's.
             for (int n; (n = in.read(chunk)) != -1; ) {
                 checkStopped();
+                count(n);
                 write(out, chunk, n);
                 loaded += n;
                 if (progress != null) progress.received(loaded, length);
@@ -456,6 +478,10 @@ public final class RawHttp {
 
     private static Failure timeoutFailure() {
         return new Failure("timeout", "The server did not answer in time");
+    }
+
+    private static Failure tooLargeFailure() {
+        return new Failure("toolarge", "The answer was too large");
     }
 
     static Failure cancelledFailure() {

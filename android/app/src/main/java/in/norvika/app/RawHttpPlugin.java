@@ -57,7 +57,7 @@ public class RawHttpPlugin extends Plugin {
         }
         String name = UUID.randomUUID() + ".body";
         File spill = new File(bodies(), name);
-        RawHttp request = request(call, url).within(call.getInt("totalMs", 0));
+        RawHttp request = request(call, url).within(call.getInt("totalMs", 0)).limitedTo(call.getInt("maxBytes", 0));
         requests.run(id, request, () -> {
             RawHttp.Answer answer = request.get(spill);
             JSObject result = answer(answer.status, answer.headers, answer.url);
@@ -99,7 +99,7 @@ public class RawHttpPlugin extends Plugin {
             call.reject("Downloads go into the cache directory only", "file");
             return;
         }
-        RawHttp request = request(call, url);
+        RawHttp request = request(call, url).limitedTo(call.getInt("maxBytes", 0));
         long[] last = { 0 };
         requests.run(id, request, () -> {
             RawHttp.Saved saved = request.download(target, (loaded, total) -> {
