@@ -266,3 +266,117 @@ test('the contact page (axe in contact.e2e.ts)', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'Visit Website' })).toBeVisible();
   await expectAccessible(page, { axe: false });
 });
+
+/**
+ * Walks the page with Tab and, for every control that takes focus, compares the pixels around it
+ * focused and not focused: a control that looks the same both ways shows no focus indicator.
+ * Gives the names of those controls; stops when focus comes round again.
+ */
+async function controlsWithoutFocusIndicator(page: Page, maxSteps = 60): Promise<string[]> {
+  const { missing, checked } = await focusWalk(page, maxSteps);
+  // The walk reached the page's controls, not just the first one or two.
+  expect(checked.length, checked.join(', ')).toBeGreaterThanOrEqual(3);
+  return missing;
+}
+
+async function focusWalk(page: Page, maxSteps: number): Promise<{ missing: string[]; checked: string[] }> {
+  const checked: string[] = [];
+  const viewport = page.viewportSize() ?? { width: 412, height: 915 };
+  const missing: string[] = [];
+  for (let step = 0; step < maxSteps; step++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluateHandle(() => {
+      let el: Element | null = document.activeElement;
+      while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
+      return el;
+    });
+    const info = await focused.evaluate((el) => {
+      if (!el || el === document.body) return null;
+      const host = (n: Element) => (n.getRootNode() as ShadowRoot).host ?? n;
+      const named = host(el);
+      const name =
+        named.getAttribute('aria-label') ??
+        el.getAttribute('aria-label') ??
+        named.textContent?.trim().replace(/\s+/g, ' ').slice(0, 30) ??
+        '';
+      const r = el.getBoundingClientRect();
+      // Round again once focus comes back to a control it has been on.
+      const w = window as unknown as { __focusSeen?: WeakSet<Element> };
+      w.__focusSeen ??= new WeakSet();
+      const again = w.__focusSeen.has(el);
+      w.__focusSeen.add(el);
+      return { name: `<${named.tagName.toLowerCase()}> "${name}"`, again, box: r.toJSON() };
+    });
+    if (!info) continue;
+    if (info.again) break;
+    const { x, y, width, height } = info.box as DOMRect;
+    const pad = 6;
+    const left = Math.max(0, Math.floor(x - pad));
+    const top = Math.max(0, Math.floor(y - pad));
+    const clip = {
+      x: left,
+      y: top,
+      width: Math.min(viewport.width, Math.ceil(x + width + pad)) - left,
+      height: Math.min(viewport.height, Math.ceil(y + height + pad)) - top,
+    };
+    if (clip.width <= 0 || clip.height <= 0) continue;
+    const shot = () => page.screenshot({ clip, animations: 'disabled', caret: 'hide' });
+    const withFocus = await shot();
+    await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      el?.blur();
+    });
+    const without = await shot();
+    await focused.evaluate((el) => (el as HTMLElement).focus({ preventScroll: true }));
+    checked.push(info.name);
+    if (withFocus.equals(without)) missing.push(info.name);
+  }
+  if (process.env.E2E_FOCUS_WALK) console.log(checked.join('\n'));
+  return { missing, checked };
+}
+
+test.describe('a visible focus indicator on every control that takes focus', () => {
+  test('home, drawer and article', async ({ page }) => {
+    await openHomeStill(page);
+    await expect(feedCards(page).first()).toBeVisible();
+    expect.soft(await controlsWithoutFocusIndicator(page, 30), 'home').toEqual([]);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(
+      page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: 'Contact Us' }),
+    ).toBeVisible();
+    expect.soft(await controlsWithoutFocusIndicator(page, 15), 'drawer').toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('navigation', { name: 'Menu' })).toBeHidden();
+    await feedCards(page).first().getByRole('button').first().click();
+    await expect(page.getByRole('button', { name: 'Share News' })).toBeVisible();
+    expect.soft(await controlsWithoutFocusIndicator(page, 30), 'article').toEqual([]);
+  });
+
+  test('e-paper and the reader', async ({ page }) => {
+    await openHomeStill(page);
+    await openSection(page, 'E-Paper');
+    await expect(page.getByRole('article')).toHaveCount(3);
+    expect.soft(await controlsWithoutFocusIndicator(page, 20), 'e-paper').toEqual([]);
+    await page.clock.resume();
+    await page.getByRole('article').first().getByRole('button', { name: 'Read E-Paper' }).click();
+    await expect(page.getByRole('document', { name: 'E-paper pages' })).toHaveAttribute(
+      'aria-busy',
+      'false',
+      {
+        timeout: 10_000,
+      },
+    );
+    expect.soft(await controlsWithoutFocusIndicator(page, 20), 'reader').toEqual([]);
+  });
+
+  test('videos and contact', async ({ page }) => {
+    await openHomeStill(page);
+    await openSection(page, 'Videos');
+    await expect(page.getByRole('button', { name: 'Subscribe' })).toBeVisible();
+    expect.soft(await controlsWithoutFocusIndicator(page, 12), 'videos').toEqual([]);
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await openSection(page, 'Contact');
+    await expect(page.getByRole('button', { name: 'Visit Website' })).toBeVisible();
+    expect.soft(await controlsWithoutFocusIndicator(page, 12), 'contact').toEqual([]);
+  });
+});

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { makePdf } from '../demo/pdfs';
 import { wireEdition } from '../fixtures/wire';
+import { held } from './support/answers';
 import { expect, openHome, type PageProblems, test } from './support/fixtures';
 import { shares, stubPlatform } from './support/platform';
 
@@ -69,9 +70,16 @@ test.describe('reading an edition', () => {
     page,
     problems,
   }) => {
+    // The file waits until the loading display has been seen: from the cache it can open at once.
+    const file = held();
+    await page.route('**/*.pdf', async (route) => {
+      await file.gate;
+      await route.continue();
+    });
     await openEPaper(page);
     await openFromButton(page, page.getByRole('article').first());
     await expect(page.getByRole('status')).toBeVisible();
+    file.release();
     await firstPageShown(page);
 
     // Page 1, fitted to the width (zoom 1.0), at the top; its picture drawn, its text in the text layer.
@@ -441,12 +449,24 @@ test.describe('the reader tools', () => {
     const total = Number((await count.textContent())?.split(' of ')[1]);
     expect(total).toBeGreaterThan(2);
     await expect(reader(page).locator('.textLayer .highlight.selected')).toBeInViewport();
+    // The current match is shown whole, below the find bar, not under it.
+    const belowTheBar = async () => {
+      const bar = await search.boundingBox();
+      const match = await reader(page).locator('.textLayer .highlight.selected').boundingBox();
+      if (!bar || !match) return `bar ${JSON.stringify(bar)} match ${JSON.stringify(match)}`;
+      return match.y >= bar.y + bar.height && match.y + match.height <= 915
+        ? 'below'
+        : `${match.y} under ${bar.y + bar.height}`;
+    };
+    await expect.poll(belowTheBar).toBe('below');
 
     await search.getByRole('button', { name: 'Next match' }).click();
     await expect(count).toHaveText(`2 of ${total}`);
+    await expect.poll(belowTheBar).toBe('below');
     await search.getByRole('button', { name: 'Previous match' }).click();
     await search.getByRole('button', { name: 'Previous match' }).click();
     await expect(count).toHaveText(`${total} of ${total}`);
+    await expect.poll(belowTheBar).toBe('below');
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/pdf-reader-find.png` });
 
     await search.getByRole('searchbox').fill('zebra crossing');
@@ -455,6 +475,20 @@ test.describe('the reader tools', () => {
     await expect(page.getByRole('search')).toHaveCount(0);
     await expect(reader(page).locator('.textLayer .highlight')).toHaveCount(0);
     noErrors(problems);
+  });
+
+  test('the find bar and the pages sheet never show together: opening one closes the other', async ({
+    page,
+  }) => {
+    await openToday(page);
+    await pagesButton(page).click();
+    await expect(pagesSheet(page)).toBeVisible();
+    await page.getByRole('button', { name: 'Find in this edition' }).click();
+    await expect(page.getByRole('search')).toBeVisible();
+    await expect(pagesSheet(page)).toHaveCount(0);
+    await pagesButton(page).click();
+    await expect(pagesSheet(page)).toBeVisible();
+    await expect(page.getByRole('search')).toHaveCount(0);
   });
 
   test('find in an edition of scanned pages says there is no text to search', async ({ page }) => {

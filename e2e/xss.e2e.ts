@@ -57,6 +57,7 @@ const VECTORS: string[] = [
   `<link rel="stylesheet" href="data:text/css,ion-app{display:none}">`,
   `<base href="javascript:${h(44)}//">`,
   `<div class="ion-page" id="overlay-45">class overlay 45</div>`,
+  `<p style="color:red;background-image:url(https://evil.example/track.png);border-image:url(https://evil.example/b.png) 30">tracked 45b</p>`,
   // Mutation XSS: markup that changes meaning when parsed a second time.
   `<noscript><p title="</noscript><img src=x onerror=${h(46)}>"></noscript>`,
   `<title><img src=x onerror=${h(47)}></title>`,
@@ -157,8 +158,11 @@ test('none of the known XSS vectors in an article body runs', async ({ page }) =
           .join('')
           .toLowerCase();
         if (a.name.startsWith('on')) bad.push(`${el.tagName} ${a.name}`);
-        if (a.name === 'style' || a.name === 'class' || a.name === 'srcdoc')
-          bad.push(`${el.tagName} ${a.name}`);
+        if (a.name === 'srcdoc') bad.push(`${el.tagName} ${a.name}`);
+        // What survives of these is checked declaration by declaration (bodyStyle); here: none of
+        // the vectors above may keep anything but a colour.
+        if (a.name === 'class') bad.push(`${el.tagName} ${a.name}`);
+        if (a.name === 'style' && a.value !== 'color: red;') bad.push(`${el.tagName} style=${a.value}`);
         if (/^(javascript|vbscript|data):/.test(v)) bad.push(`${el.tagName} ${a.name}=${v.slice(0, 20)}`);
       }
     }

@@ -21,6 +21,16 @@ describe('isAllowedMediaUrl', () => {
     expect(isAllowedMediaUrl(url, site)).toBe(allowed);
   });
 
+  it.each([
+    ['another host over http', 'http://elsewhere.example/a.jpg', true],
+    ['http in capitals', 'HTTP://elsewhere.example/a.jpg', true],
+    ['a data: picture', 'data:image/png;base64,iVBORw0KGgo=', false],
+    ['a relative path', '/uploads/a.jpg', false],
+    ['an ftp address', 'ftp://elsewhere.example/a.jpg', false],
+  ])('where the browser upgrades http: %s', (_, url, allowed) => {
+    expect(isAllowedMediaUrl(url, site, true)).toBe(allowed);
+  });
+
   it('allows only https when the site setting is not a URL', () => {
     expect(isAllowedMediaUrl('http://localhost:8322/a.jpg', 'not a url')).toBe(false);
     expect(isAllowedMediaUrl('https://x.in/a.jpg', 'not a url')).toBe(true);

@@ -11,17 +11,18 @@ function originOf(siteBaseUrl: string): string | null {
 }
 
 /**
- * True for an absolute https address, or one on the publisher's own origin. Relative addresses
- * would resolve against the app itself, and data:, blob:, http: and the like are refused.
+ * True for an absolute https address, or one on the publisher's own origin; with `http`, for any
+ * absolute http address too (a picture the browser upgrades to https itself). Relative addresses
+ * would resolve against the app itself, and data:, blob: and the like are refused.
  */
-export function isAllowedMediaUrl(url: string, siteBaseUrl: string): boolean {
+export function isAllowedMediaUrl(url: string, siteBaseUrl: string, http = false): boolean {
   let parsed: URL;
   try {
     parsed = new URL(url.trim());
   } catch {
     return false;
   }
-  if (parsed.protocol === 'https:') return true;
+  if (parsed.protocol === 'https:' || (http && parsed.protocol === 'http:')) return true;
   const own = originOf(siteBaseUrl);
   const web = parsed.protocol === 'http:' || parsed.protocol === 'https:';
   return web && own !== null && own !== 'null' && parsed.origin === own;
@@ -61,9 +62,9 @@ function parseSrcset(srcset: string): SrcsetCandidate[] {
  * A srcset keeps only its allowed candidates with a plain width or density descriptor; null when
  * none is left. The kept ones are written out afresh, so nothing else of the input survives.
  */
-export function filterSrcset(srcset: string, siteBaseUrl: string): string | null {
+export function filterSrcset(srcset: string, siteBaseUrl: string, http = false): string | null {
   const kept = parseSrcset(srcset).filter(
-    (c) => /^(\d+(\.\d+)?[wx])?$/.test(c.descriptor) && isAllowedMediaUrl(c.url, siteBaseUrl),
+    (c) => /^(\d+(\.\d+)?[wx])?$/.test(c.descriptor) && isAllowedMediaUrl(c.url, siteBaseUrl, http),
   );
   if (kept.length === 0) return null;
   return kept.map((c) => (c.descriptor === '' ? c.url : `${c.url} ${c.descriptor}`)).join(', ');

@@ -1,5 +1,6 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { publisherSettings } from '../../config/PublisherSettings';
+import { keptClasses, keptDeclarations } from './bodyStyle';
 import { filterSrcset, isAllowedMediaUrl } from './mediaSources';
 
 // Everything that runs code, loads another document, submits data or restyles the page.
@@ -31,11 +32,9 @@ const FORBID_TAGS = [
   // Opens as a box over the article text.
   'dialog',
 ];
-// `class` too: the app's own classes (Ionic's among them) could otherwise lay body content over the page.
-// The popover family draws boxes over the article text as dialogs do.
+// `style` and `class` pass through bodyStyle's checks instead. The popover family draws boxes over
+// the article text as dialogs do.
 const FORBID_ATTR = [
-  'style',
-  'class',
   'srcdoc',
   'action',
   'formaction',
@@ -46,8 +45,12 @@ const FORBID_ATTR = [
   'popovertarget',
   'popovertargetaction',
 ];
-// Attributes that make the WebView fetch something by themselves.
-const MEDIA_ATTRS = ['src', 'poster', 'background'];
+// Attributes that make the WebView fetch something by themselves. Pictures, video and sound may
+// come over http: when the app's page is https (as in the Android app), Chromium loads them from
+// the https address instead (mixed-content autoupgrade). On an http page (the demo) nothing would
+// upgrade them and the page's policy refuses them; a background picture is never upgraded.
+const MEDIA_ATTRS = ['src', 'poster'];
+const HTTPS_ONLY_ATTRS = ['background'];
 // What DOMPurify puts before every id and name under SANITIZE_NAMED_PROPS.
 const NAMED_PROPS_PREFIX = 'user-content-';
 
@@ -69,6 +72,7 @@ const CONFIG: Config & { RETURN_DOM_FRAGMENT: true } = {
 
 let purifier: Purifier | null = null;
 let mediaSiteBaseUrl = publisherSettings.siteBaseUrl;
+let upgradesHttp = false;
 
 function getPurifier(): Purifier {
   if (purifier) return purifier;
@@ -77,7 +81,27 @@ function getPurifier(): Purifier {
   p.addHook('afterSanitizeAttributes', (node) => {
     for (const name of MEDIA_ATTRS) {
       const value = node.getAttribute(name);
+      if (value !== null && !isAllowedMediaUrl(value, mediaSiteBaseUrl, upgradesHttp))
+        node.removeAttribute(name);
+    }
+    for (const name of HTTPS_ONLY_ATTRS) {
+      const value = node.getAttribute(name);
       if (value !== null && !isAllowedMediaUrl(value, mediaSiteBaseUrl)) node.removeAttribute(name);
+    }
+    const style = node.getAttribute('style');
+    if (style !== null) {
+      node.removeAttribute('style');
+      // Through the CSSOM: the page's policy refuses style attributes from markup.
+      const target = node as Element & Partial<ElementCSSInlineStyle>;
+      for (const [property, value] of keptDeclarations(node.tagName, style)) {
+        target.style?.setProperty(property, value);
+      }
+    }
+    const classes = node.getAttribute('class');
+    if (classes !== null) {
+      const kept = keptClasses(classes);
+      if (kept === '') node.removeAttribute('class');
+      else node.setAttribute('class', kept);
     }
     const href = node.getAttribute('href');
     if (href !== null) {
@@ -86,7 +110,7 @@ function getPurifier(): Purifier {
     }
     const srcset = node.getAttribute('srcset');
     if (srcset !== null) {
-      const kept = filterSrcset(srcset, mediaSiteBaseUrl);
+      const kept = filterSrcset(srcset, mediaSiteBaseUrl, upgradesHttp);
       if (kept === null) node.removeAttribute('srcset');
       else node.setAttribute('srcset', kept);
     }
@@ -101,8 +125,9 @@ function getPurifier(): Purifier {
 
 /**
  * The one place server HTML is made safe before it reaches the DOM: no script, event handler,
- * javascript: or data: link, frame, embedded object, form or style; pictures only from https
- * addresses or the publisher's own origin. Needs a browser DOM.
+ * javascript: or data: link, frame, embedded object or form; of `style` only what cannot cover or
+ * escape the page, of `class` only the editor classes the body styles; pictures only from web
+ * addresses. Needs a browser DOM.
  */
 export function sanitizeHtml(
   html: string,
@@ -110,5 +135,6 @@ export function sanitizeHtml(
 ): DocumentFragment {
   const p = getPurifier();
   mediaSiteBaseUrl = siteBaseUrl;
+  upgradesHttp = window.location.protocol === 'https:';
   return p.sanitize(html, CONFIG) ?? document.createDocumentFragment();
 }

@@ -98,6 +98,14 @@ export function PdfReaderView({
     find('');
     onCloseFind();
   };
+  // The find bar and the pages sheet never show together: opening one closes the other.
+  useEffect(() => {
+    if (finding) setPagesOpen(false);
+  }, [finding]);
+  const openPages = () => {
+    if (finding) closeFind();
+    setPagesOpen(true);
+  };
   const thumbnail = useCallback(
     (n: number, canvas: HTMLCanvasElement, width: number) =>
       readerRef.current?.drawPage(n, canvas, width) ?? Promise.reject(new Error('closed')),
@@ -149,7 +157,8 @@ export function PdfReaderView({
     <div className="pdfviewer-area">
       <div
         ref={containerRef}
-        className="pdfviewer-scroll"
+        // While find is open, a match scrolled into view stops below the find bar, not under it.
+        className={finding ? 'pdfviewer-scroll pdfviewer-scroll-finding' : 'pdfviewer-scroll'}
         role="document"
         aria-label="E-paper pages"
         aria-busy={busy}
@@ -195,7 +204,7 @@ export function PdfReaderView({
               type="button"
               className="pdfviewer-page-chip"
               aria-label={`Pages, page ${view.page} of ${view.pageCount}`}
-              onClick={() => setPagesOpen(true)}
+              onClick={openPages}
             >
               {view.page} / {view.pageCount}
             </button>
