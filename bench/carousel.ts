@@ -1,14 +1,14 @@
-// The carousel's autoplay steps (long tasks, longest frame) and a card tap to the article page.
+// The carousel's autoplay steps (each step's longest task, longest frame) and a card tap to the
+// article page.
 import type { Browser } from '@playwright/test';
+import { AUTOPLAY_PERIOD_MS } from '../src/widgets/slides';
 import { RUNS, record } from './figures';
-import { newPage, waitForFeed } from './probes';
+import { newPage, traceTasks, waitForFeed } from './probes';
 import { ORIGIN, served } from './serve';
 
 const CAROUSEL_PROBE = `(() => {
-  const s = { steps: [], longTasks: [], loaf: [] };
+  const s = { steps: [], loaf: [] };
   window.__carousel = s;
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) s.longTasks.push({ start: e.startTime, duration: e.duration }); })
-    .observe({ type: 'longtask' });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) s.loaf.push({ start: e.startTime, duration: e.duration }); })
     .observe({ type: 'long-animation-frame' });
   const region = document.querySelector('[aria-label="Top news"]');
@@ -16,9 +16,14 @@ const CAROUSEL_PROBE = `(() => {
   new MutationObserver(() => {
     const last = s.steps[s.steps.length - 1];
     const now = performance.now();
-    if (last === undefined || now - last > 1000) s.steps.push(now);
+    if (last === undefined || now - last > 1000) {
+      s.steps.push(now);
+      performance.mark('bench-step');
+    }
   }).observe(region, { subtree: true, attributes: true, attributeFilter: ['aria-hidden'] });
 })();`;
+
+const STEPS = 24;
 
 export async function carouselFigures(browser: Browser) {
   served.posts = 20;
@@ -27,27 +32,29 @@ export async function carouselFigures(browser: Browser) {
   await waitForFeed(page, 60_000);
   await page.getByRole('region', { name: 'Top news' }).waitFor();
   await page.waitForTimeout(1500);
+  const trace = await traceTasks(page);
   await page.evaluate(CAROUSEL_PROBE);
-  // Six real ticks: with five slides that includes the wrap-around, the heaviest step.
-  await page.waitForTimeout(6 * 4000 + 1500);
+  // With five slides, 24 ticks wrap around four times, and the heaviest step is among them. Each
+  // step's span runs to the next: the loop's own work once the page is idle counts with its step.
+  await page.waitForTimeout(STEPS * AUTOPLAY_PERIOD_MS + 1500);
   const c = (await page.evaluate('window.__carousel')) as {
     steps: number[];
-    longTasks: { start: number; duration: number }[];
     loaf: { start: number; duration: number }[];
   };
-  const inStep = (t: number) => c.steps.some((s) => t >= s - 50 && t <= s + 1200);
-  const long = c.longTasks.filter((t) => t.duration > 50 && inStep(t.start));
+  const stepTasks = await trace.tasksByMark('bench-step', AUTOPLAY_PERIOD_MS);
+  console.log(`  longest task of each autoplay step: ${stepTasks.map((t) => t.toFixed(0)).join(', ')} ms`);
   // Each step's longest frame is one sample.
   const stepLongest = c.steps.map((s) =>
     Math.max(0, ...c.loaf.filter((f) => f.start >= s - 50 && f.start <= s + 1200).map((f) => f.duration)),
   );
   record(
-    `long tasks over 50 ms in ${c.steps.length} autoplay steps`,
-    long.length,
-    'tasks',
-    '0',
-    (v) => v === 0,
+    `longest task of an autoplay step, ${stepTasks.length} steps (the most of them)`,
+    Math.max(...stepTasks),
+    'ms',
+    `<= 50 ms in all ${STEPS}`,
+    (v) => v <= 50 && stepTasks.length >= STEPS,
   );
+  record('longest task of an autoplay step, median of the steps', stepTasks, 'ms', 'informative', () => true);
   record('longest frame during an autoplay step', stepLongest, 'ms', 'informative', () => true);
 
   // A card tap to the article page: its title painted, then the push animation settled.

@@ -142,3 +142,51 @@ export async function typeSearch(page: Page): Promise<number[]> {
   }
   return (await bench(page)).keys;
 }
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/**
+ * Traces the page's main thread from now on. `tasksByMark` ends the trace and gives, for each
+ * `performance.mark(mark)` the page made, the longest task (ms) from just before it to just
+ * before the next: every task of the main thread counts, not only those over 50 ms.
+ */
+export async function traceTasks(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', {
+    categories: 'disabled-by-default-devtools.timeline,devtools.timeline,blink.user_timing,__metadata',
+    transferMode: 'ReportEvents',
+  });
+  return {
+    async tasksByMark(mark: string, lastSpanMs: number): Promise<number[]> {
+      const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+      await cdp.send('Tracing.end');
+      await complete;
+      await cdp.detach();
+      const marks = events.filter((e) => e.name === mark);
+      const pid = marks[0]?.pid;
+      const main = events.find(
+        (e) => e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain',
+      );
+      const tasks = events.filter(
+        (e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === pid && e.tid === main?.tid,
+      );
+      const at = marks.map((e) => e.ts).sort((a, b) => a - b);
+      // From 100 ms before a mark: the task that makes the mark may have begun a little earlier.
+      return at.map((t, i) => {
+        const end = (at[i + 1] ?? t + lastSpanMs * 1000) - 100_000;
+        const inSpan = tasks.filter((k) => k.ts >= t - 100_000 && k.ts < end);
+        return Math.max(0, ...inSpan.map((k) => (k.dur ?? 0) / 1000));
+      });
+    },
+  };
+}

@@ -1,4 +1,5 @@
 import { request } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../src/test-support/testServer';
 import { createDemoHandler, type DemoOptions } from './handler';
@@ -106,6 +107,21 @@ describe('the demo publisher', () => {
       ).toBe('%PDF-');
     }
   });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)(
+    'sends the posts answer as %s to a browser that takes it, the same JSON once decoded',
+    async (coding, decode) => {
+      const plain = await rawGetHeaders(server.port, '/api/posts', {});
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      const packed = await rawGetHeaders(server.port, '/api/posts', { 'accept-encoding': coding });
+      expect(packed.headers['content-encoding']).toBe(coding);
+      expect(packed.body.length).toBeLessThan(plain.body.length / 3);
+      expect(decode(packed.body).toString()).toBe(plain.body.toString());
+    },
+  );
 
   it('makes large feeds on request, each post with its own slug', async () => {
     const big = await demoServer({ posts: 500 });

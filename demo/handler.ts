@@ -4,6 +4,7 @@ import { extname, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { wireList } from '../fixtures/wire';
 import { demoCategories, demoEditions, demoPosts, demoSearchAnswer } from './content';
+import { encodeBody } from './static';
 
 export interface DemoOptions {
   /** How many posts /api/posts answers with (the fixtures repeat past their own count). */
@@ -89,13 +90,18 @@ function playlistAnswer(search: ReturnType<typeof demoSearchAnswer>, playlistId:
 export function createDemoHandler(options: DemoOptions = {}) {
   const mediaDir = resolve(options.mediaDir ?? DEFAULT_MEDIA_DIR);
 
-  const json = (res: ServerResponse, status: number, value: unknown) => {
-    const body = Buffer.from(JSON.stringify(value), 'utf8');
+  const json = (req: IncomingMessage, res: ServerResponse, status: number, value: unknown) => {
+    const { coding, body } = encodeBody(
+      Buffer.from(JSON.stringify(value), 'utf8'),
+      req.headers['accept-encoding'],
+    );
     res.writeHead(status, {
       'content-type': 'application/json; charset=utf-8',
       'content-length': body.length,
       'cache-control': 'no-store',
       'access-control-allow-origin': '*',
+      vary: 'accept-encoding',
+      ...(coding === 'identity' ? {} : { 'content-encoding': coding }),
     });
     res.end(body);
   };
@@ -195,19 +201,19 @@ export function createDemoHandler(options: DemoOptions = {}) {
     }
     switch (url.pathname) {
       case '/api/posts':
-        json(res, 200, demoPosts(uploads, options.posts));
+        json(req, res, 200, demoPosts(uploads, options.posts));
         return true;
       case '/api/categories':
-        json(res, 200, wireList(demoCategories()));
+        json(req, res, 200, wireList(demoCategories()));
         return true;
       case '/api/epaper':
-        json(res, 200, wireList(demoEditions()));
+        json(req, res, 200, wireList(demoEditions()));
         return true;
       case '/youtube/v3/search':
       case '/youtube/v3/playlistItems': {
         if (!url.searchParams.get('key')) {
           // What the real service says to a request without a key.
-          json(res, 403, {
+          json(req, res, 403, {
             error: {
               code: 403,
               message: 'The request is missing a valid API key.',
@@ -220,12 +226,17 @@ export function createDemoHandler(options: DemoOptions = {}) {
           return true;
         }
         if (url.pathname === '/youtube/v3/search') {
-          json(res, 200, demoSearchAnswer(uploads, url.searchParams.get('channelId') ?? '', options.videos));
+          json(
+            req,
+            res,
+            200,
+            demoSearchAnswer(uploads, url.searchParams.get('channelId') ?? '', options.videos),
+          );
           return true;
         }
         const playlistId = url.searchParams.get('playlistId') ?? '';
         if (!playlistId.startsWith('UU')) {
-          json(res, 404, {
+          json(req, res, 404, {
             error: {
               code: 404,
               message:
@@ -242,6 +253,7 @@ export function createDemoHandler(options: DemoOptions = {}) {
           return true;
         }
         json(
+          req,
           res,
           200,
           playlistAnswer(demoSearchAnswer(uploads, `UC${playlistId.slice(2)}`, options.videos), playlistId),
@@ -253,7 +265,7 @@ export function createDemoHandler(options: DemoOptions = {}) {
       void media(req, res, url.pathname.slice('/uploads/'.length));
       return true;
     }
-    json(res, 404, { status: false, message: 'Not found' });
+    json(req, res, 404, { status: false, message: 'Not found' });
     return true;
   };
 }

@@ -8,6 +8,8 @@ interface SlideParts {
   /** The transforms written last, in the same order. */
   transforms: readonly string[];
   scale: string;
+  /** Pages from the centre where the last write left it. */
+  distance: number;
   /** The animations of the move under way, if any. */
   moving: readonly Animation[];
 }
@@ -33,7 +35,7 @@ export function pageMotion(root: HTMLElement): {
     if (p === undefined) {
       const elements = PART_NAMES.map((name) => slide.querySelector<HTMLElement>(`[data-part="${name}"]`));
       p = elements.every((el) => el !== null)
-        ? { elements, transforms: elements.map(() => 'none'), scale: '', moving: [] }
+        ? { elements, transforms: elements.map(() => 'none'), scale: '', distance: FAR_PAGE, moving: [] }
         : null;
       parts.set(slide, p);
     }
@@ -42,20 +44,18 @@ export function pageMotion(root: HTMLElement): {
 
   const easing = getComputedStyle(root).getPropertyValue('--bns-ease').trim() || 'ease';
   let duration = 0;
-  const moveTo = (p: SlideParts, to: readonly string[]) => {
+  const moveTo = (p: SlideParts, to: readonly string[], seen: boolean) => {
     const running = p.moving.filter((a) => a.playState === 'running');
+    const animated = duration > 0 && seen;
     // Cut short by the next move: that one starts from where the parts are now.
     const from =
-      running.length > 0 && duration > 0
-        ? p.elements.map((el) => getComputedStyle(el).transform)
-        : p.transforms;
+      running.length > 0 && animated ? p.elements.map((el) => getComputedStyle(el).transform) : p.transforms;
     for (const a of running) a.cancel();
-    p.moving =
-      duration > 0
-        ? p.elements.map((el, i) =>
-            el.animate({ transform: [from[i] as string, to[i] as string] }, { duration, easing }),
-          )
-        : [];
+    p.moving = animated
+      ? p.elements.map((el, i) =>
+          el.animate({ transform: [from[i] as string, to[i] as string] }, { duration, easing }),
+        )
+      : [];
     p.elements.forEach((el, i) => {
       el.style.transform = to[i] as string;
     });
@@ -69,12 +69,17 @@ export function pageMotion(root: HTMLElement): {
       if (!p) continue;
       // Pages two or more away: kept at the size of two away, so a step rewrites only the few
       // pages that show while it runs.
-      const k = pageScale(Math.min(FAR_PAGE, Math.abs(slide.progress ?? 0)));
+      const distance = Math.min(FAR_PAGE, Math.abs(slide.progress ?? 0));
+      const k = pageScale(distance);
       const scale = k.toFixed(4);
       if (scale === p.scale) continue;
       p.scale = scale;
+      // A page a whole page or more from the centre at both ends of the move is out of view all
+      // the way: it takes its new size at once, and a step animates only the two pages it shows.
+      const seen = Math.min(p.distance, distance) < 1;
+      p.distance = distance;
       const t = pageTransforms(k);
-      moveTo(p, [t.frame, t.picture, t.top, t.bottom]);
+      moveTo(p, [t.frame, t.picture, t.top, t.bottom], seen);
     }
   };
 
