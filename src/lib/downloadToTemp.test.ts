@@ -5,14 +5,16 @@ import type { TempFile } from '../platform/tempFiles';
 const native = vi.hoisted(() => ({ outcome: null as DownloadOutcome | null, on: true }));
 const calls = vi.hoisted(() => [] as string[]);
 
+// The browser build's downloader answers "no-cache" at once, asking nothing.
 vi.mock('../platform/download', () => ({
-  get downloadToCache() {
-    return native.on
-      ? async (url: string, name: string, options: { folder: string; keepErrorBody?: boolean }) => {
-          calls.push(`download ${url} ${name} ${options.folder}${options.keepErrorBody ? ' keep' : ''}`);
-          return native.outcome;
-        }
-      : null;
+  downloadToCache: async (
+    url: string,
+    name: string,
+    options: { folder: string; keepErrorBody?: boolean },
+  ) => {
+    if (!native.on) return { kind: 'no-cache' };
+    calls.push(`download ${url} ${name} ${options.folder}${options.keepErrorBody ? ' keep' : ''}`);
+    return native.outcome;
   },
 }));
 vi.mock('../platform/http', () => ({

@@ -10,14 +10,12 @@ import { type TempFile, writeTempFile } from '../platform/tempFiles';
  * shared as it came; elsewhere the bytes are read and written.
  */
 export async function downloadToTemp(url: string, name: string): Promise<TempFile> {
-  if (downloadToCache) {
-    const outcome = await downloadToCache(url, name, {
-      folder: 'share',
-      keepErrorBody: true,
-      maxBytes: MAX_PICTURE_BYTES,
-    });
-    if (outcome.file) return outcome.file;
-  }
+  const outcome = await downloadToCache(url, name, {
+    folder: 'share',
+    keepErrorBody: true,
+    maxBytes: MAX_PICTURE_BYTES,
+  });
+  if (outcome.kind !== 'no-cache' && outcome.file) return outcome.file;
   const response = await get(url, { maxBytes: MAX_PICTURE_BYTES });
   return writeTempFile(name, response.body);
 }

@@ -1,4 +1,4 @@
-import { App } from '@capacitor/app';
+import { App, type AppPlugin as CapacitorApp } from '@capacitor/app';
 import { isNative } from './runtime';
 
 /** What the back action needs of the page stack. */
@@ -19,13 +19,10 @@ interface BackButtonDetail {
 export const POP_PRIORITY = 99.5;
 export const EXIT_PRIORITY = -1;
 
-export interface AppPlugin {
-  minimizeApp(): Promise<void>;
-  toggleBackButtonHandler(options: { enabled: boolean }): Promise<void>;
-}
+export type AppPlugin = Pick<CapacitorApp, 'minimizeApp' | 'toggleBackButtonHandler'>;
 
 // Chosen once, when the module loads.
-const nativeApp = isNative() ? (App as unknown as AppPlugin) : null;
+const nativeApp = isNative() ? App : null;
 
 /**
  * Android's back action: a page above the home page is popped; on the home page the open drawer is

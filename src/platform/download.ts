@@ -20,7 +20,10 @@ export type RawDownloadPlugin = Pick<RawHttpPlugin, 'download' | 'cancel' | 'add
 
 export type CacheFilesystem = Pick<FilesystemPlugin, 'readdir' | 'rmdir'>;
 
-/** A file in the cache directory, or the status of an error answer (the caller decides what it means). */
+/**
+ * A file in the cache directory, or the status of an error answer (the caller decides what it
+ * means), or no download at all where there is no cache directory.
+ */
 export type DownloadOutcome =
   | {
       readonly kind: 'file';
@@ -33,7 +36,16 @@ export type DownloadOutcome =
       readonly status: number;
       /** The error answer's body, where asked for and the download wrote one. */
       readonly file?: TempFile;
-    };
+    }
+  /** Nothing was downloaded: the browser build has no cache directory; read the address instead. */
+  | { readonly kind: 'no-cache' };
+
+/** Downloads `url` into `name` in a fresh cache folder. */
+export type DownloadToCache = (
+  url: string,
+  name: string,
+  options: DownloadOptions,
+) => Promise<DownloadOutcome>;
 
 export interface DownloadOptions {
   folder: FolderKind;
@@ -145,15 +157,16 @@ export function createNativeDiscard(fs: Pick<CacheFilesystem, 'rmdir'>) {
   };
 }
 
-const cacheFs = Filesystem as unknown as CacheFilesystem;
+const cacheFs: CacheFilesystem = Filesystem;
 
 /**
- * Android: downloads `url` into `name` in a fresh cache folder. Null in the browser build, which
- * has no cache directory: there pdf.js reads the address itself, and pictures stay in memory.
+ * Android: downloads `url` into `name` in a fresh cache folder. The browser build has no cache
+ * directory and answers "no-cache" at once: there pdf.js reads the address itself, and pictures
+ * stay in memory.
  */
-export const downloadToCache = isNative()
+export const downloadToCache: DownloadToCache = isNative()
   ? createNativeDownloader(rawHttpPlugin, cacheFs, (uri) => Capacitor.convertFileSrc(uri))
-  : null;
+  : async () => ({ kind: 'no-cache' });
 
 /** Android: removes a file that downloadToCache wrote, once it is no longer read. */
 export const discardDownload = createNativeDiscard(cacheFs);

@@ -1,10 +1,8 @@
-import { Share } from '@capacitor/share';
+import { type SharePlugin as CapacitorSharePlugin, Share } from '@capacitor/share';
 import { isNative } from './runtime';
 import type { TempFile } from './tempFiles';
 
-export interface SharePlugin {
-  share(options: { text?: string; files?: string[] }): Promise<unknown>;
-}
+export type SharePlugin = Pick<CapacitorSharePlugin, 'share'>;
 
 export interface Sharer {
   /** Resolves true once the sheet was asked to share; false when the platform could not. Never rejects. */
@@ -62,7 +60,7 @@ export const webSharer: Sharer = {
 };
 
 // Chosen once, when the module loads.
-const sharer: Sharer = isNative() ? createNativeSharer(Share as unknown as SharePlugin) : webSharer;
+const sharer: Sharer = isNative() ? createNativeSharer(Share) : webSharer;
 
 export const shareText = (text: string): Promise<boolean> => sharer.shareText(text);
 

@@ -12,7 +12,7 @@ export interface UtteranceLike {
   voice: VoiceLike | null;
   onstart: ((ev: never) => unknown) | null;
   onend: ((ev: never) => unknown) | null;
-  onerror: ((ev: { readonly error: string }) => unknown) | null;
+  onerror: ((ev: SpeechSynthesisErrorEvent) => unknown) | null;
 }
 
 export interface SynthesisLike {
@@ -130,8 +130,8 @@ export function createWebEngine(api: WebSpeechApi | null, voicesWaitMs = VOICES_
 export const webApi: WebSpeechApi | null =
   typeof globalThis.speechSynthesis === 'object' && typeof globalThis.SpeechSynthesisUtterance === 'function'
     ? {
-        synthesis: globalThis.speechSynthesis as unknown as SynthesisLike,
-        Utterance: globalThis.SpeechSynthesisUtterance as unknown as WebSpeechApi['Utterance'],
+        synthesis: globalThis.speechSynthesis,
+        Utterance: globalThis.SpeechSynthesisUtterance,
       }
     : null;
 

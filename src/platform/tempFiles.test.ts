@@ -1,6 +1,7 @@
 import { Directory } from '@capacitor/filesystem';
 import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
+import { folderEntry } from '../test-support/cacheEntries';
 import { base64ToBytes } from './bytes';
 import {
   createNativeTempFiles,
@@ -19,13 +20,14 @@ function fakeFilesystem(existing: string[] = []) {
     writeFile: async ({ path, data, directory, recursive }) => {
       expect(directory).toBe(Directory.Cache);
       expect(recursive).toBe(true);
+      if (typeof data !== 'string') throw new Error('the bytes go as base64 text');
       written.set(path, data);
       folders.add(path.split('/')[0] as string);
       return { uri: `file:///data/user/0/in.norvika.app/cache/${path}` };
     },
     readdir: async ({ path, directory }) => {
       expect([path, directory]).toEqual(['', Directory.Cache]);
-      return { files: [...folders].map((name) => ({ name })) };
+      return { files: [...folders].map(folderEntry) };
     },
     rmdir: async ({ path, recursive }) => {
       expect(recursive).toBe(true);

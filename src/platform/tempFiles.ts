@@ -1,4 +1,4 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { type FilesystemPlugin as CapacitorFilesystem, Directory, Filesystem } from '@capacitor/filesystem';
 import { bytesToBase64 } from './bytes';
 import { isNative } from './runtime';
 
@@ -13,16 +13,7 @@ export interface TempFile {
   readonly file?: File;
 }
 
-export interface FilesystemPlugin {
-  writeFile(options: {
-    path: string;
-    data: string;
-    directory: Directory;
-    recursive: boolean;
-  }): Promise<{ uri: string }>;
-  readdir(options: { path: string; directory: Directory }): Promise<{ files: readonly { name: string }[] }>;
-  rmdir(options: { path: string; directory: Directory; recursive: boolean }): Promise<void>;
-}
+export type FilesystemPlugin = Pick<CapacitorFilesystem, 'writeFile' | 'readdir' | 'rmdir'>;
 
 let counter = 0;
 
@@ -91,9 +82,7 @@ export async function writeWebTempFile(name: string, bytes: Uint8Array): Promise
 }
 
 // Chosen once, when the module loads.
-const write = isNative()
-  ? createNativeTempFiles(Filesystem as unknown as FilesystemPlugin)
-  : writeWebTempFile;
+const write = isNative() ? createNativeTempFiles(Filesystem) : writeWebTempFile;
 
 /** Write bytes to `name` in a fresh folder under the temporary directory. */
 export function writeTempFile(name: string, bytes: Uint8Array): Promise<TempFile> {

@@ -1,4 +1,4 @@
-import { AppLauncher } from '@capacitor/app-launcher';
+import { AppLauncher, type AppLauncherPlugin as CapacitorAppLauncher } from '@capacitor/app-launcher';
 import { isNative } from './runtime';
 
 export interface OpenOptions {
@@ -14,10 +14,7 @@ export interface UrlOpener {
   open(url: string, options?: OpenOptions): Promise<boolean>;
 }
 
-export interface AppLauncherPlugin {
-  canOpenUrl(options: { url: string }): Promise<{ value: boolean }>;
-  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
-}
+export type AppLauncherPlugin = Pick<CapacitorAppLauncher, 'canOpenUrl' | 'openUrl'>;
 
 const OPENABLE = new Set(['https:', 'mailto:', 'tel:']);
 
@@ -93,7 +90,7 @@ export async function openWith(opener: UrlOpener, url: string, options?: OpenOpt
 }
 
 // Chosen once, when the module loads.
-const opener = isNative() ? createNativeOpener(AppLauncher as unknown as AppLauncherPlugin) : webOpener;
+const opener = isNative() ? createNativeOpener(AppLauncher) : webOpener;
 
 /** The one way the app opens an address. Resolves true when it was opened. */
 export const openUrl = (url: string, options?: OpenOptions): Promise<boolean> =>

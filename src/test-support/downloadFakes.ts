@@ -3,6 +3,7 @@ import { Directory } from '@capacitor/filesystem';
 import { expect } from 'vitest';
 import { type CacheFilesystem, createNativeDownloader, type RawDownloadPlugin } from '../platform/download';
 import type { RawProgress } from '../platform/rawHttp';
+import { folderEntry } from './cacheEntries';
 
 export const CACHE = 'file:///data/user/0/in.norvika.app/cache';
 export const toWebUrl = (uri: string) => uri.replace('file://', 'https://localhost/_capacitor_file_');
@@ -13,7 +14,7 @@ export function fakeCache(existing: string[] = []) {
   const folders = new Set(existing);
   const removed: string[] = [];
   const fs: CacheFilesystem = {
-    readdir: async () => ({ files: [...folders].map((name) => ({ name })) }),
+    readdir: async () => ({ files: [...folders].map(folderEntry) }),
     rmdir: async ({ path, directory, recursive }) => {
       expect([directory, recursive]).toEqual([Directory.Cache, true]);
       folders.delete(path);

@@ -9,7 +9,7 @@ import {
 } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { MAX_EDITION_BYTES } from '../../../platform/answerLimits';
-import { discardDownload, downloadToCache } from '../../../platform/download';
+import { type DownloadOutcome, discardDownload, downloadToCache } from '../../../platform/download';
 import type { TempFile } from '../../../platform/tempFiles';
 import { fetchEditionBytes } from './editionBytes';
 import type { ReaderEvents } from './pdfReader';
@@ -95,20 +95,20 @@ function startEdition(pdfUrl: string): EditionLoad {
     // so the bytes are never held in JavaScript. In the browser the bytes are fetched here and
     // handed to pdf.js as they arrive.
     let failed: Promise<never> | null = null;
-    if (downloadToCache) {
-      let outcome: Awaited<ReturnType<typeof downloadToCache>>;
-      try {
-        outcome = await downloadToCache(pdfUrl, 'edition.pdf', {
-          folder: 'edition',
-          onProgress: progress,
-          signal: stopDownload.signal,
-          maxBytes: MAX_EDITION_BYTES,
-        });
-      } catch (error) {
-        // Left while downloading: the download was stopped, and its part of the file is gone.
-        if (cancelled) return null;
-        throw error;
-      }
+    let outcome: DownloadOutcome;
+    try {
+      outcome = await downloadToCache(pdfUrl, 'edition.pdf', {
+        folder: 'edition',
+        onProgress: progress,
+        signal: stopDownload.signal,
+        maxBytes: MAX_EDITION_BYTES,
+      });
+    } catch (error) {
+      // Left while downloading: the download was stopped, and its part of the file is gone.
+      if (cancelled) return null;
+      throw error;
+    }
+    if (outcome.kind !== 'no-cache') {
       if (outcome.kind === 'file') {
         // Closed while downloading: nothing will read the file.
         if (cancelled) discardDownload(outcome.file);
