@@ -32,6 +32,21 @@ async function openEdition(page: Page, pdf: string) {
   await expect(page.getByText('Norvika E-Paper', { exact: true })).toBeVisible();
 }
 
+let manyPagesPdf: Promise<Buffer> | undefined;
+/** 5,000 small pages, the second 3 x 14,400 pt; made once per worker. */
+function manyPages(): Promise<Buffer> {
+  manyPagesPdf ??= (async () => {
+    const doc = await PDFDocument.create();
+    const font = await doc.embedFont(StandardFonts.Helvetica);
+    for (let i = 1; i <= 5000; i++) {
+      const p = doc.addPage(i === 2 ? [3, 14_400] : [200, 280]);
+      if (i <= 3 || i % 1000 === 0) p.drawText(String(i), { x: 1, y: 20, size: 2, font });
+    }
+    return Buffer.from(await doc.save());
+  })();
+  return manyPagesPdf;
+}
+
 /** A one-page PDF whose link areas point at `urls`, one under the other. */
 async function pdfWithLinks(urls: readonly string[]): Promise<Buffer> {
   const doc = await PDFDocument.create();
@@ -121,6 +136,37 @@ test.describe('the e-paper reader on a hostile publisher', () => {
       server.closeAllConnections();
       server.close();
     }
+  });
+
+  test('a 5,000-page edition with a page of 3 x 14,400 pt: the pages sheet opens at once, builds what is in view, its controls on screen', async ({
+    page,
+  }) => {
+    await watchLongTasks(page);
+    const pdf = await manyPages();
+    await page.route('**/uploads/epaper/many.pdf', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/pdf', body: pdf }),
+    );
+    await openEdition(page, '/epaper/many.pdf');
+    await page.getByRole('button', { name: 'Pages, page 1 of 5000' }).click();
+    const sheet = page.getByRole('region', { name: 'Pages' });
+    const close = sheet.getByRole('button', { name: 'Close pages' });
+    await expect(close).toBeInViewport();
+    expect(await sheet.getByRole('button', { name: /^Page \d+$/ }).count()).toBeLessThan(40);
+    // The tall page's thumbnail is drawn no taller than three widths.
+    const tall = sheet.getByRole('button', { name: 'Page 2', exact: true });
+    await expect(tall.locator('canvas[data-drawn="true"]')).toHaveCount(1);
+    expect((await tall.boundingBox())?.height).toBeLessThan(230);
+    const field = sheet.getByRole('spinbutton', { name: 'Go to page, 1 to 5000' });
+    await field.fill('4000');
+    await field.press('Enter');
+    await expect(sheet.getByRole('button', { name: 'Page 4000', exact: true })).toHaveAttribute(
+      'aria-current',
+      'page',
+    );
+    await expect(close).toBeInViewport();
+    await close.click();
+    await expect(sheet).toHaveCount(0);
+    expect(await longestTask(page)).toBeLessThan(1000);
   });
 
   test('links in the paper go to the URL opener; the app stays on its page', async ({ page, context }) => {

@@ -1,9 +1,23 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** Thumbnails are drawn this many CSS pixels wide (times the screen's pixel ratio). */
 const THUMB_WIDTH = 72;
+// One thumbnail's place in the strip: its button (76 px with the border) and the gap after it.
+// Every place is as wide, so the strip builds only the places in view, whatever the page count.
+const SLOT = 84;
+const GAP = 8;
+const STRIP_PADDING = 12;
+/** Places built beyond each side of the view. */
+const SLACK = 6;
+
+/** The pages (from, to inclusive, counting from 1) whose places are in or near the view. */
+function inView(scrollLeft: number, width: number, pageCount: number): [number, number] {
+  const first = Math.floor((scrollLeft - STRIP_PADDING) / SLOT) + 1 - SLACK;
+  const last = Math.ceil((scrollLeft + width - STRIP_PADDING) / SLOT) + SLACK;
+  return [Math.max(1, first), Math.max(1, Math.min(pageCount, last))];
+}
 
 interface ReaderPagesProps {
   readonly pageCount: number;
@@ -20,12 +34,30 @@ export function ReaderPages({ pageCount, page, onGoTo, onClose, thumbnail }: Rea
   const [typed, setTyped] = useState(String(page));
   useEffect(() => setTyped(String(page)), [page]);
 
-  // The current page's thumbnail in view when the sheet opens.
-  useEffect(() => {
-    stripRef.current
-      ?.querySelector('[aria-current="page"]')
-      ?.scrollIntoView({ inline: 'center', block: 'nearest' });
-  }, []);
+  // Before the strip is measured: the current page and a screen's worth either side.
+  const [range, setRange] = useState<[number, number]>(() => [
+    Math.max(1, page - 8),
+    Math.min(pageCount, page + 8),
+  ]);
+  const measure = () => {
+    const strip = stripRef.current;
+    if (!strip) return;
+    const [from, to] = inView(strip.scrollLeft, strip.clientWidth, pageCount);
+    setRange((r) => (r[0] === from && r[1] === to ? r : [from, to]));
+  };
+
+  // The current page's thumbnail in the middle of the view when the sheet opens, and whenever
+  // the current page is one out of view (after "go to page").
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measure reads only the strip
+  useLayoutEffect(() => {
+    const strip = stripRef.current;
+    if (!strip) return;
+    const at = STRIP_PADDING + (page - 1) * SLOT;
+    if (at < strip.scrollLeft || at + SLOT > strip.scrollLeft + strip.clientWidth) {
+      strip.scrollLeft = at + SLOT / 2 - strip.clientWidth / 2;
+    }
+    measure();
+  }, [page]);
 
   const go = () => {
     const n = Number(typed);
@@ -64,8 +96,9 @@ export function ReaderPages({ pageCount, page, onGoTo, onClose, thumbnail }: Rea
           <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
         </IonButton>
       </div>
-      <ol ref={stripRef} className="reader-pages-strip">
-        {Array.from({ length: pageCount }, (_, i) => i + 1).map((n) => (
+      <ol ref={stripRef} className="reader-pages-strip" onScroll={measure}>
+        <Space places={range[0] - 1} />
+        {Array.from({ length: range[1] - range[0] + 1 }, (_, i) => range[0] + i).map((n) => (
           <li key={n}>
             <Thumbnail
               pageNumber={n}
@@ -76,9 +109,16 @@ export function ReaderPages({ pageCount, page, onGoTo, onClose, thumbnail }: Rea
             />
           </li>
         ))}
+        <Space places={pageCount - range[1]} />
       </ol>
     </section>
   );
+}
+
+/** The places not built, as one empty item as wide as they are (less the gap after it). */
+function Space({ places }: { places: number }) {
+  if (places <= 0) return null;
+  return <li aria-hidden="true" className="reader-pages-space" style={{ width: places * SLOT - GAP }} />;
 }
 
 function Thumbnail({

@@ -1,5 +1,8 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 
+/** A page picture is at most this many times as tall as it is wide (narrower, for a taller page). */
+export const MAX_ASPECT = 3;
+
 /** Page pictures for thumbnails and sharing, drawn one at a time so they never pile up. */
 export function pagePictures(currentDocument: () => PDFDocumentProxy | null, isClosed: () => boolean) {
   let drawing: Promise<unknown> = Promise.resolve();
@@ -12,7 +15,11 @@ export function pagePictures(currentDocument: () => PDFDocumentProxy | null, isC
     const doc = currentDocument();
     if (!doc || isClosed()) throw new Error('Reader closed');
     const pdfPage = await doc.getPage(pageNumber);
-    const viewport = pdfPage.getViewport({ scale: pixelWidth / pdfPage.getViewport({ scale: 1 }).width });
+    const page = pdfPage.getViewport({ scale: 1 });
+    // No taller than MAX_ASPECT widths: a page of 3 x 14,400 pt would make a canvas of millions
+    // of pixels, and a thumbnail that puts the sheet's controls far above the screen.
+    const scale = Math.min(pixelWidth / page.width, (pixelWidth * MAX_ASPECT) / page.height);
+    const viewport = pdfPage.getViewport({ scale });
     canvas.width = Math.round(viewport.width);
     canvas.height = Math.round(viewport.height);
     await pdfPage.render({ canvas, viewport, background: '#fff' }).promise;
