@@ -1,6 +1,6 @@
 // How the carousel's pages shrink and grow as they move: the parts of each slide, scaled by script.
 import type Swiper from 'swiper';
-import { pageScale, pageTransforms } from './slides';
+import { CAROUSEL_HEIGHT, pageScale, pageTransforms } from './slides';
 
 interface SlideParts {
   /** Frame, picture, top and bottom, in the order of PART_NAMES. */
@@ -64,6 +64,8 @@ export function pageMotion(root: HTMLElement): {
 
   // Transforms only, written only when they change: no layout work while the carousel moves.
   const applyScales = (s: Swiper) => {
+    // Shorter on a short window (see the carousel's styles).
+    const height = root.offsetHeight || CAROUSEL_HEIGHT;
     for (const slide of s.slides) {
       const p = partsOf(slide);
       if (!p) continue;
@@ -73,7 +75,7 @@ export function pageMotion(root: HTMLElement): {
       const scale = k.toFixed(4);
       if (scale === p.scale) continue;
       p.scale = scale;
-      const t = pageTransforms(k);
+      const t = pageTransforms(k, height);
       moveTo(p, [t.frame, t.picture, t.top, t.bottom]);
     }
   };
