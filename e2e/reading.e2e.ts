@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { type WirePost, wirePost } from '../fixtures/wire';
 import { answerPictures, answerPosts } from './support/answers';
 import { expect, openHome, test } from './support/fixtures';
-import { finishUtterance, speechRecord, stubSpeech } from './support/speechStub';
+import { failUtterance, finishUtterance, loadVoices, speechRecord, stubSpeech } from './support/speechStub';
 
 const SHOTS = process.env.SHOTS_DIR;
 
@@ -250,5 +250,58 @@ test.describe('read aloud', () => {
     expect((await speechRecord(page)).spoken).toEqual([]);
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/article-no-voice.png` });
     expect(problems.errors).toEqual([]);
+  });
+
+  test('answers the tap at once: "Preparing…" until the voice is found and reading starts', async ({
+    page,
+  }) => {
+    await stubSpeech(page, { voicesLate: true });
+    await openArticle(page);
+    await page.getByRole('button', { name: 'Listen' }).click();
+    const preparing = page.getByRole('button', { name: 'Preparing…' });
+    await expect(preparing).toBeVisible();
+    await expect(preparing).toHaveAttribute('aria-busy', 'true');
+    await expect(page.getByRole('button', { name: 'Stop' })).toBeVisible();
+    expect((await speechRecord(page)).started).toEqual([]);
+    await loadVoices(page);
+    await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
+    await expect(preparing).toHaveCount(0);
+    await expect.poll(async () => (await speechRecord(page)).started).toEqual([TITLE]);
+  });
+
+  test('"Preparing…" until the wait for voices ends in the message, which sits clear of the bottom edge', async ({
+    page,
+  }) => {
+    await stubSpeech(page, { voicesLate: true, voices: [{ name: 'Google US English', lang: 'en-US' }] });
+    await openArticle(page);
+    await page.getByRole('button', { name: 'Listen' }).click();
+    await expect(page.getByRole('button', { name: 'Preparing…' })).toBeVisible();
+    await page.clock.runFor(3000);
+    const message = page.getByText('No Hindi voice is installed');
+    await expect(message).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Listen' })).toBeVisible();
+    const box = await message.boundingBox();
+    expect((box?.y ?? 915) + (box?.height ?? 0)).toBeLessThanOrEqual(915 - 24);
+  });
+
+  test('when reading stops with an error, the message does not cover the block that was being read', async ({
+    page,
+  }) => {
+    await stubSpeech(page);
+    await openArticle(page);
+    await page.getByRole('button', { name: 'Listen' }).click();
+    for (let i = 1; i < READ.length - 1; i++) await finishUtterance(page);
+    await expect(reading(page)).toHaveText(SHOWN[READ.length - 2] ?? '');
+    const block = page.getByText(SHOWN[READ.length - 2] ?? '', { exact: true });
+    await failUtterance(page, 'synthesis-failed');
+    const message = page.locator('ion-toast').locator('.toast-wrapper');
+    await expect(page.getByText('Reading aloud stopped')).toBeVisible();
+    await expect
+      .poll(async () => {
+        const m = await message.boundingBox();
+        const b = await block.boundingBox();
+        return m && b ? b.y + b.height <= m.y : `message ${JSON.stringify(m)} block ${JSON.stringify(b)}`;
+      })
+      .toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 // How the carousel's pages shrink and grow as they move: the parts of each slide, scaled by script.
 import type Swiper from 'swiper';
-import { pageScale, pageTransforms } from './slides';
+import { CAROUSEL_HEIGHT, pageScale, pageTransforms } from './slides';
 
 interface SlideParts {
   /** Frame, picture, top and bottom, in the order of PART_NAMES. */
@@ -64,6 +64,8 @@ export function pageMotion(root: HTMLElement): {
 
   // Transforms only, written only when they change: no layout work while the carousel moves.
   const applyScales = (s: Swiper) => {
+    // Shorter on a short window (see the carousel's styles).
+    const height = root.offsetHeight || CAROUSEL_HEIGHT;
     for (const slide of s.slides) {
       const p = partsOf(slide);
       if (!p) continue;
@@ -78,7 +80,7 @@ export function pageMotion(root: HTMLElement): {
       // the way: it takes its new size at once, and a step animates only the two pages it shows.
       const seen = Math.min(p.distance, distance) < 1;
       p.distance = distance;
-      const t = pageTransforms(k);
+      const t = pageTransforms(k, height);
       moveTo(p, [t.frame, t.picture, t.top, t.bottom], seen);
     }
   };

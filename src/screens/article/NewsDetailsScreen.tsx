@@ -53,6 +53,7 @@ export function NewsDetailsScreen({
   const toolbarRef = useRef<HTMLIonToolbarElement>(null);
   const scrimRef = useRef<HTMLDivElement>(null);
   const pictureRef = useRef<HTMLDivElement>(null);
+  const headerRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLElement | null>(null);
   const barHeightRef = useRef(BAR_HEIGHT);
@@ -77,7 +78,9 @@ export function NewsDetailsScreen({
     let scroller: HTMLElement | null = null;
     const apply = () => {
       if (!scroller) return;
-      const f = headerFrame(scroller.scrollTop, HEADER_HEIGHT, barHeightRef.current);
+      // Shorter on a short window (see the page's styles).
+      const expanded = headerRef.current?.offsetHeight || HEADER_HEIGHT;
+      const f = headerFrame(scroller.scrollTop, expanded, barHeightRef.current);
       const picture = pictureRef.current;
       if (picture) {
         picture.style.transform = f.pictureShift === 0 ? '' : `translate3d(0, ${f.pictureShift}px, 0)`;
@@ -169,7 +172,7 @@ export function NewsDetailsScreen({
       </IonHeader>
       <IonContent ref={contentRef} className="nds-content">
         <div className="nds-page">
-          <div className="nds-header">
+          <div ref={headerRef} className="nds-header">
             {/* Its alternative text is the Hindi headline. */}
             <div ref={pictureRef} className="nds-header-picture" lang="hi">
               <NewsPicture src={imageUrl} alt={clipText(headline, FULL_TEXT_LIMIT)} placeholderWhileLoading />
