@@ -21,7 +21,7 @@ export function bundleSizes() {
     .filter((f) => !initial.has(f))
     .map((f) => ({ file: f, gzip: gz(join(DIST, f)), raw: statSync(join(DIST, f)).size }))
     .sort((a, b) => b.gzip - a.gzip);
-  record('initial JS (gzip)', initialBytes / 1024, 'KB', '<= 100 KB', (v) => v <= 100);
+  record('initial JS before the splash paints (gzip)', initialBytes / 1024, 'KB', '<= 70 KB', (v) => v <= 70);
   console.log('  lazy chunks (gzip KB):');
   for (const c of lazy.slice(0, 12)) console.log(`    ${(c.gzip / 1024).toFixed(1).padStart(7)}  ${c.file}`);
   const lazyTotal = lazy.reduce((s, c) => s + c.gzip, 0);

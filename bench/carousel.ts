@@ -82,7 +82,7 @@ export async function carouselFigures(browser: Browser) {
     });
     const t = (await page.evaluate('window.__tap')) as { t0: number; painted: number; settled: number };
     taps.push({ painted: t.painted - t.t0, settled: t.settled - t.t0 });
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back' }).tap();
     await page.waitForTimeout(1500);
   }
   await context.close();

@@ -1,40 +1,76 @@
-// The e-paper reader: a tap on "Read E-Paper" to the first page on screen, then a scroll to the end.
-import type { Browser } from '@playwright/test';
+// The e-paper reader: a tap on "Read E-Paper" to the first page on screen, on localhost and over a
+// phone's link (10 Mbps, 40 ms), then a scroll to the end.
+import type { Browser, Page } from '@playwright/test';
 import { RUNS, record } from './figures';
 import { BENCH_EDITION_PAGES, EPAPER_PROBE, EPAPER_SCROLL_TO_END, makeBenchEdition } from './fixtures/epaper';
 import { newPage, waitForFeed } from './probes';
 import { ORIGIN, served } from './serve';
 
+/** A phone's link in town: 10 Mbps down, 40 ms each way; the edition alone takes over 2 s. */
+const LINK = { offline: false, latency: 40, downloadThroughput: 10e6 / 8, uploadThroughput: 5e6 / 8 };
+
+async function limitLink(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', LINK);
+}
+
+/** The tap to the first page, ms; `slowLink` limits the network from just before the tap. */
+async function firstPageRun(browser: Browser, slowLink: boolean, scrollToEnd: boolean) {
+  const { context, page } = await newPage(browser);
+  await page.goto(`${ORIGIN}/`);
+  await waitForFeed(page, 60_000);
+  await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'E-Paper' }).tap();
+  const read = page.getByRole('button', { name: 'Read E-Paper' }).first();
+  await read.waitFor({ timeout: 60_000 });
+  // Let the list settle (it warms the reader module in the background) as a reader would.
+  await page.waitForTimeout(1500);
+  await page.evaluate(EPAPER_PROBE);
+  if (slowLink) await limitLink(page);
+  await read.tap();
+  await page.waitForFunction('window.__epaper.firstPage > 0', null, { timeout: 60_000 });
+  const probe = (await page.evaluate('window.__epaper')) as { tap: number; firstPage: number };
+  const scroll = scrollToEnd
+    ? ((await page.evaluate(EPAPER_SCROLL_TO_END)) as {
+        steps: number;
+        maxCanvases: number;
+        peakHeap: number;
+      })
+    : null;
+  await context.close();
+  return { firstPage: probe.firstPage - probe.tap, scroll };
+}
+
 export async function pdfFigures(browser: Browser) {
   served.posts = 20;
   served.edition = await makeBenchEdition();
-  const taps: number[] = [];
+  const local: number[] = [];
+  const slow: number[] = [];
   let scroll = { steps: 0, maxCanvases: 0, peakHeap: 0 };
+  // The two links take turns, so both see the same machine load.
   for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await newPage(browser);
-    await page.goto(`${ORIGIN}/`);
-    await waitForFeed(page, 60_000);
-    await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'E-Paper' }).click();
-    const read = page.getByRole('button', { name: 'Read E-Paper' }).first();
-    await read.waitFor({ timeout: 60_000 });
-    // Let the list settle (it warms the reader module in the background) as a reader would.
-    await page.waitForTimeout(1500);
-    await page.evaluate(EPAPER_PROBE);
-    await read.click();
-    await page.waitForFunction('window.__epaper.firstPage > 0', null, { timeout: 60_000 });
-    const probe = (await page.evaluate('window.__epaper')) as { tap: number; firstPage: number };
-    taps.push(probe.firstPage - probe.tap);
-    if (i === 0) scroll = (await page.evaluate(EPAPER_SCROLL_TO_END)) as typeof scroll;
-    await context.close();
+    const run = await firstPageRun(browser, false, i === 0);
+    local.push(run.firstPage);
+    if (run.scroll) scroll = run.scroll;
+    slow.push((await firstPageRun(browser, true, false)).firstPage);
   }
+  const kb = Math.round(served.edition.length / 1024);
   served.edition = null;
-  console.log(`  first PDF page, each run: ${taps.map((t) => t.toFixed(0)).join(', ')} ms`);
+  console.log(`  first PDF page, each run: ${local.map((t) => t.toFixed(0)).join(', ')} ms`);
+  console.log(`  over 10 Mbps, each run: ${slow.map((t) => t.toFixed(0)).join(', ')} ms`);
   record(
     `first PDF page on screen, ${BENCH_EDITION_PAGES}-page fixture`,
-    taps,
+    local,
     'ms',
-    '< 1500 ms',
-    (v) => v < 1500,
+    '<= 800 ms',
+    (v) => v <= 800,
+  );
+  record(
+    `first PDF page on screen over 10 Mbps, 40 ms (the whole ${kb} KB takes ${((kb * 8) / 10_000).toFixed(1)} s)`,
+    slow,
+    'ms',
+    '<= 1500 ms',
+    (v) => v <= 1500,
   );
   const peak = scroll.peakHeap / (1024 * 1024);
   record('peak JS heap scrolling the PDF end to end', peak, 'MB', 'informative', () => true);

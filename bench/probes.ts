@@ -129,13 +129,31 @@ const SEARCH_KEYS = [
 ];
 const SEARCH_SEQUENCE = [...SEARCH_KEYS, ...SEARCH_KEYS];
 
+/** Flicks the page up `times` times with a finger at (x, y), each by `distance` px. */
+export async function flick(page: Page, x: number, y: number, distance: number, times: number) {
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < times; i++) {
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x,
+      y,
+      yDistance: -distance,
+      gestureSourceType: 'touch',
+      speed: 6000,
+      repeatCount: 1,
+    });
+  }
+  await cdp.detach();
+}
+
 /** Types the sequence into the search field; gives each key's time to the next frame. */
 export async function typeSearch(page: Page): Promise<number[]> {
   await page.evaluate(() => {
     (window as unknown as { __bench: { keys: number[] } }).__bench.keys.length = 0;
   });
+  // Focused by a finger, as on a phone: no mouse pointer rests over the page, which would make
+  // every frame find what lies under it.
   const field = page.getByPlaceholder('Search News...');
-  await field.click();
+  await field.tap();
   for (const key of SEARCH_SEQUENCE) {
     await page.keyboard.press(key);
     await page.waitForTimeout(250);
