@@ -2,7 +2,7 @@ import { publisherSettings } from '../config/PublisherSettings';
 import { CategoryModel } from '../models/CategoryModel';
 import { EpaperModel } from '../models/EpaperModel';
 import { NewsModel } from '../models/NewsModel';
-import { arrayMember, makeAll, readJson, request } from './answer';
+import { arrayMember, makeAll, makeAllInTurns, readJson, request } from './answer';
 import { ServiceError } from './ServiceError';
 
 const SOURCE = "The server's answer";
@@ -28,7 +28,7 @@ export class ApiService {
     const answer = await this.fetchJson('/api/posts', options);
     if (answer === NOT_OK) return [];
     if (!Array.isArray(answer)) throw new ServiceError('format', `${SOURCE} is not a JSON list`);
-    return makeAll(answer, (json) => NewsModel.fromJson(json, this.siteBaseUrl), SOURCE);
+    return makeAllInTurns(answer, (json) => NewsModel.fromJson(json, this.siteBaseUrl), SOURCE);
   }
 
   async getCategories(options: ListOptions = {}): Promise<CategoryModel[]> {

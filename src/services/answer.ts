@@ -36,15 +36,61 @@ export function arrayMember(value: unknown, key: string, source: string): unknow
 
 /** Every element through `make`, in order; the first bad one fails the whole list. */
 export function makeAll<T>(list: readonly unknown[], make: (json: unknown) => T, source: string): T[] {
-  return list.map((element, i) => {
+  return makeRange(list, 0, list.length, make, source);
+}
+
+function makeRange<T>(
+  list: readonly unknown[],
+  start: number,
+  end: number,
+  make: (json: unknown) => T,
+  source: string,
+): T[] {
+  const made: T[] = [];
+  for (let i = start; i < end; i++) {
+    const element = list[i];
     if (!isJsonObject(element)) {
       throw new ServiceError('format', `${source}: item ${i + 1} is not a JSON object`);
     }
     try {
-      return make(element);
+      made.push(make(element));
     } catch (e) {
       const why = e instanceof RecordFormatError ? e.message : 'it cannot be read';
       throw new ServiceError('format', `${source}: item ${i + 1} is malformed (${why})`);
     }
+  }
+  return made;
+}
+
+/** Records made per turn of the event loop: about 20 ms of a slow phone's time. */
+export const RECORDS_PER_TURN = 500;
+
+/** A turn of the event loop given back, not slowed down in a hidden page as timers are. */
+const nextTurn = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
   });
+
+/**
+ * As makeAll, in batches of `perTurn` with a turn of the event loop between them: thousands of
+ * posts never hold the page (its frames, a keystroke) for longer than one batch.
+ */
+export async function makeAllInTurns<T>(
+  list: readonly unknown[],
+  make: (json: unknown) => T,
+  source: string,
+  { perTurn = RECORDS_PER_TURN, turn = nextTurn }: { perTurn?: number; turn?: () => Promise<void> } = {},
+): Promise<T[]> {
+  const made: T[] = [];
+  for (let start = 0; start < list.length; start += perTurn) {
+    if (start > 0) await turn();
+    for (const record of makeRange(list, start, Math.min(list.length, start + perTurn), make, source))
+      made.push(record);
+  }
+  return made;
 }

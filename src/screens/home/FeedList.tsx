@@ -23,8 +23,14 @@ import { clipText } from '../../lib/clipText';
 
 /** A usual feed is built in one go; a longer one starts with FEED_FIRST cards and grows by FEED_SLICE. */
 const FEED_ALL_AT_ONCE = 600;
-const FEED_FIRST = 100;
-const FEED_SLICE = 300;
+const FEED_FIRST = 40;
+const FEED_SLICE = 200;
+/**
+ * Cards per group. A group, not each card, skips its rendering while off screen: the browser
+ * watches one element per 20 cards, not one per card, which with thousands of cards cost more
+ * each frame than drawing the page.
+ */
+export const FEED_GROUP = 20;
 
 /**
  * The card glyphs as CSS masks on plain elements: a feed of hundreds of cards would otherwise
@@ -39,18 +45,18 @@ const GLYPHS = {
 
 /**
  * Giving a picture its address costs the browser more than building the rest of its card. Where
- * the browser says when a card comes near the screen (its content-visibility turns relevant), a
- * card's picture gets its address only then; elsewhere at once.
+ * the browser says when a group of cards comes near the screen (its content-visibility turns
+ * relevant), their pictures get their addresses only then; elsewhere at once.
  */
 const PICTURES_WHEN_NEAR = typeof ContentVisibilityAutoStateChangeEvent !== 'undefined';
 
 function givePictureItsAddress(e: Event) {
   if ((e as ContentVisibilityAutoStateChangeEvent).skipped || !(e.target instanceof HTMLElement)) return;
-  const img = e.target.querySelector<HTMLImageElement>('img[data-src]');
-  if (!img) return;
-  const src = img.dataset.src ?? '';
-  img.removeAttribute('data-src');
-  if (src !== '') img.src = src;
+  for (const img of e.target.querySelectorAll<HTMLImageElement>('img[data-src]')) {
+    const src = img.dataset.src ?? '';
+    img.removeAttribute('data-src');
+    if (src !== '') img.src = src;
+  }
 }
 
 /** Each share writes its own "image.jpg". */
@@ -58,17 +64,25 @@ const sharePost = (post: NewsModel) =>
   share.pictureAt(post.imageUrl, 'image.jpg', postShareCaption(post, publisherSettings.siteBaseUrl));
 
 /**
- * Hides the cards of posts not in `shown` and shows the others; the list's items are `news` in
- * order. Only cards whose state changes are touched. A hidden card leaves the layout and the
- * accessibility tree.
+ * Hides the cards of posts not in `shown` and shows the others; the cards are `news` in order, in
+ * groups of FEED_GROUP. Only cards whose state changes are touched; a group with no card shown
+ * is hidden as well. A hidden card leaves the layout and the accessibility tree.
  */
 function showOnly(list: HTMLUListElement, news: readonly NewsModel[], shown: readonly NewsModel[]) {
   const wanted = shown === news ? null : new Set(shown);
-  const items = list.children;
-  for (let i = 0; i < items.length; i++) {
-    const item = items[i] as HTMLElement;
-    const hide = wanted !== null && !wanted.has(news[i] as NewsModel);
-    if (item.hidden !== hide) item.hidden = hide;
+  const groups = list.children;
+  for (let g = 0; g < groups.length; g++) {
+    const group = groups[g] as HTMLElement;
+    const items = group.firstElementChild?.children ?? [];
+    let visible = 0;
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i] as HTMLElement;
+      const hide = wanted !== null && !wanted.has(news[g * FEED_GROUP + i] as NewsModel);
+      if (item.hidden !== hide) item.hidden = hide;
+      if (!hide) visible++;
+    }
+    const hideGroup = visible === 0;
+    if (group.hidden !== hideGroup) group.hidden = hideGroup;
   }
 }
 
@@ -96,13 +110,21 @@ export function FeedList({
     const timer = setTimeout(() => startTransition(() => setBuilt(built + FEED_SLICE)), 0);
     return () => clearTimeout(timer);
   }, [built, complete]);
-  const cards = useMemo(
-    () =>
-      (complete ? news : news.slice(0, built)).map((post) => (
-        <NewsCard key={recordKey(post)} post={post} onOpen={onOpen} />
-      )),
-    [news, onOpen, complete, built],
-  );
+  const cards = useMemo(() => {
+    const end = complete ? news.length : built;
+    const groups: ReactElement[] = [];
+    for (let start = 0; start < end; start += FEED_GROUP)
+      groups.push(
+        <FeedGroup
+          key={start}
+          news={news}
+          start={start}
+          end={Math.min(end, start + FEED_GROUP)}
+          onOpen={onOpen}
+        />,
+      );
+    return groups;
+  }, [news, onOpen, complete, built]);
   const listRef = useRef<HTMLUListElement>(null);
   // A picture that cannot load gives way to the placeholder glyph under it. Neither event
   // bubbles, so the list listens as they pass down to their element.
@@ -136,13 +158,42 @@ export function FeedList({
   // The same element while the cards stay, so a keystroke's render stops here, not at each card.
   return useMemo(
     () => (
-      <ul ref={listRef} className="home-feed" aria-label="Latest News" style={GLYPHS}>
+      // Said outright: its items are the cards inside the groups, not its own children.
+      // biome-ignore lint/a11y/noRedundantRoles: the list's items are not its children.
+      <ul ref={listRef} className="home-feed" role="list" aria-label="Latest News" style={GLYPHS}>
         {cards}
       </ul>
     ),
     [cards],
   );
 }
+
+/**
+ * One group of cards: to a screen reader the group is no list of its own (role none on both its
+ * elements, each card a list item itself), so the feed is heard as one list of every card.
+ */
+const FeedGroup = memo(function FeedGroup({
+  news,
+  start,
+  end,
+  onOpen,
+}: {
+  news: readonly NewsModel[];
+  start: number;
+  end: number;
+  onOpen: (post: NewsModel) => void;
+}) {
+  const cards: ReactElement[] = [];
+  for (let i = start; i < end; i++) {
+    const post = news[i] as NewsModel;
+    cards.push(<NewsCard key={recordKey(post)} post={post} onOpen={onOpen} />);
+  }
+  return (
+    <li className="home-feed-group" role="none">
+      <ul role="none">{cards}</ul>
+    </li>
+  );
+});
 
 // Few elements and no state per card: hundreds are built at once. The glyphs are pseudo-elements;
 // a picture that fails to load is hidden by the list's one error listener.
@@ -154,7 +205,9 @@ const NewsCard = memo(function NewsCard({
   onOpen: (post: NewsModel) => void;
 }) {
   return (
-    <li className="home-card">
+    // A card's own list has role none, which an item would inherit: it says what it is itself.
+    // biome-ignore lint/a11y/noRedundantRoles: not redundant under a list with role none.
+    <li className="home-card" role="listitem">
       <div className="home-card-picture">
         <img
           // Set before src, so the browser defers off-screen pictures from the start.
