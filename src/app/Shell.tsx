@@ -9,43 +9,44 @@ import {
   setupIonicReact,
   type TransitionOptions,
 } from '@ionic/react';
-import {
-  createContext,
-  memo,
-  useCallback,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { NewsModel } from '../models/NewsModel';
 import { installBackButton } from '../platform/backButton';
 import { useSystemBars } from '../platform/systemBars';
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { NavContext, type Navigation, type NavState, useNav } from './navigation';
+import {
+  HomeStartContext,
+  NavContext,
+  type Navigation,
+  type NavState,
+  useHomeStarted,
+  useNav,
+} from './navigation';
 import { openArticle, type Section } from './sections';
 import { WarmUp } from './WarmUp';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
-/** Whether the home page is to be created now. */
-const HomeStart = createContext(false);
-
 /**
  * The bottom page of the stack: in place, empty, from the moment the stack is there, so that the
- * stack's own setting up of its first page is done while the splash runs. The home page itself is
- * created in it only when the splash's time is up.
+ * stack's own setting up of its first page is done while the splash runs. The home page's frame
+ * (bars, drawer, the feed's spinner) is built beneath the splash once the browser is idle; only
+ * the feed, which owns the feed's state and starts its loads, waits for the splash's end.
  */
 function HomePlace() {
   const nav = useNav();
+  const started = useHomeStarted();
+  const [framed, setFramed] = useState(false);
+  useEffect(() => {
+    const idle = requestIdleCallback(() => setFramed(true), { timeout: 1000 });
+    return () => cancelIdleCallback(idle);
+  }, []);
   const openPost = useCallback(
     (post: NewsModel, allNews: readonly NewsModel[]) => openArticle(nav, post, allNews),
     [nav],
   );
   const openSection = useCallback((section: Section) => section.open?.(nav), [nav]);
-  return useContext(HomeStart) ? <HomeScreen onOpenArticle={openPost} onOpenSection={openSection} /> : null;
+  return framed || started ? <HomeScreen onOpenArticle={openPost} onOpenSection={openSection} /> : null;
 }
 
 // Module-level so a re-render never hands the nav a new root (which would reset the stack).
@@ -120,7 +121,11 @@ export const Shell = memo(function Shell({ showHome, onHomeEntering, onHomeIn }:
   const entrance = useRef<Animation | undefined>(undefined);
   useEffect(() => {
     const navEl = navRef.current;
-    if (placed && navEl && !entered.current) entrance.current ??= homeEntrance(navEl);
+    if (!placed || !navEl || entered.current) return;
+    entrance.current ??= homeEntrance(navEl);
+    // The frame built beneath the splash is not there yet for touch, keyboard or screen reader.
+    const page = navEl.querySelector<HTMLElement>(':scope > .ion-page');
+    if (page) hideUnderSplash(page, true);
   }, [placed]);
 
   const createHome = showHome && placed;
@@ -130,6 +135,8 @@ export const Shell = memo(function Shell({ showHome, onHomeEntering, onHomeIn }:
     const navEl = navRef.current;
     if (!createHome || !navEl || entered.current) return;
     entered.current = true;
+    const page = navEl.querySelector<HTMLElement>(':scope > .ion-page');
+    if (page) hideUnderSplash(page, false);
     void enterOverSplash(navEl, entrance.current, onHomeEntering).then(() => {
       setHomeSettled(true);
       onHomeIn();
@@ -140,7 +147,7 @@ export const Shell = memo(function Shell({ showHome, onHomeEntering, onHomeIn }:
     <>
       <IonApp>
         <NavContext.Provider value={state}>
-          <HomeStart.Provider value={createHome}>
+          <HomeStartContext.Provider value={createHome}>
             <IonNav
               ref={navRef}
               root={homeRoot}
@@ -149,13 +156,19 @@ export const Shell = memo(function Shell({ showHome, onHomeEntering, onHomeIn }:
                 void navRef.current?.getLength().then(setDepth);
               }}
             />
-          </HomeStart.Provider>
+          </HomeStartContext.Provider>
         </NavContext.Provider>
       </IonApp>
       {!showHome && <WarmUp />}
     </>
   );
 });
+
+function hideUnderSplash(page: HTMLElement, hidden: boolean): void {
+  page.inert = hidden;
+  if (hidden) page.setAttribute('aria-hidden', 'true');
+  else page.removeAttribute('aria-hidden');
+}
 
 /**
  * Keyboard and screen-reader focus follows a push: focus left on the page underneath (or lost

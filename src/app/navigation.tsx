@@ -28,3 +28,11 @@ export const useHomeIsTop = (): boolean => useContext(NavContext).depth <= 1;
 
 /** True once the home page has entered over the splash and the start is over. */
 export const useHomeSettled = (): boolean => useContext(NavContext).homeSettled;
+
+/**
+ * Whether the home feed may start its loads: false while the splash runs over the home page's
+ * frame, which is built beneath it ahead of time. True wherever no shell says otherwise.
+ */
+export const HomeStartContext = createContext(true);
+
+export const useHomeStarted = (): boolean => useContext(HomeStartContext);

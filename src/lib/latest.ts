@@ -95,6 +95,8 @@ export interface LoadOptions {
    * phone tens of milliseconds, which the page's entrance would otherwise wait for.
    */
   readonly afterFirstFrame?: boolean;
+  /** The first load waits until this is true (the default): a page built ahead of time waits. */
+  readonly startWhen?: boolean;
 }
 
 /**
@@ -115,10 +117,11 @@ export function useLoad<T>(load: (refresh: boolean) => Promise<T>, options: Load
   );
   const retry = useCallback(() => run(false), [run]);
   const refresh = useCallback(() => run(true), [run]);
-  const { afterFirstFrame } = options;
+  const { afterFirstFrame, startWhen = true } = options;
   useEffect(() => {
+    if (!startWhen) return;
     if (afterFirstFrame) return afterNextFrame(() => void retry());
     void retry();
-  }, [retry, afterFirstFrame]);
+  }, [retry, afterFirstFrame, startWhen]);
   return useMemo(() => ({ state, retry, refresh }), [state, retry, refresh]);
 }

@@ -1,7 +1,7 @@
 import { IonRefresher, IonRefresherContent } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useReducer } from 'react';
-import { useHomeIsTop } from '../../app/navigation';
+import { useHomeIsTop, useHomeStarted } from '../../app/navigation';
 import type { NewsModel } from '../../models/NewsModel';
 import { BreakingNewsSlider } from '../../widgets/BreakingNewsSlider';
 import { type FailureText, LoadView } from '../../widgets/LoadView';
@@ -29,7 +29,7 @@ const failure = () => FAILED;
  * its state, so a keystroke renders the feed, never the page's bars and drawer around it.
  */
 export const HomeFeed = memo(function HomeFeed({ onOpenArticle, onRefreshFailed }: HomeFeedProps) {
-  const { news, categories, retry, refresh, refreshing } = useHomeFeed(onRefreshFailed);
+  const { news, categories, retry, refresh, refreshing } = useHomeFeed(onRefreshFailed, useHomeStarted());
   return (
     <LoadView
       state={news}

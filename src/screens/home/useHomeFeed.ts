@@ -17,11 +17,12 @@ const loadCategories = (refresh: boolean) => new ApiService().getCategories({ st
  * The home feed's loads: posts and categories at once, neither waiting for the other; Retry after
  * a failed first load runs both; pull to refresh keeps what is shown, with its status.
  * `onRefreshFailed` hears whether the newest refresh failed (false as one starts), for the page's note.
+ * The first loads wait for `started` (the splash's end).
  */
-export function useHomeFeed(onRefreshFailed: (failed: boolean) => void) {
-  const news = useLoad(loadNews, { refresh: 'keep', afterFirstFrame: true });
+export function useHomeFeed(onRefreshFailed: (failed: boolean) => void, started = true) {
+  const news = useLoad(loadNews, { refresh: 'keep', afterFirstFrame: true, startWhen: started });
   // A failed category load changes no chips: none at first, the old ones on a refresh.
-  const categories = useLoad(loadCategories, { refresh: 'keep', afterFirstFrame: true });
+  const categories = useLoad(loadCategories, { refresh: 'keep', afterFirstFrame: true, startWhen: started });
   const [refreshing, setRefreshing] = useState(false);
 
   const { retry: retryNews, refresh: refreshNews } = news;
