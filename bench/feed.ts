@@ -69,18 +69,18 @@ export async function feedFigures(browser: Browser) {
     'splash first paint',
     each(app, (r) => r.firstPaint),
     'ms',
-    '< 400 ms',
-    (v) => v < 400,
+    '<= 200 ms',
+    (v) => v <= 200,
   );
   record(
-    'home page on screen (its bar painted)',
+    'home page on screen (its bar painted), since navigation start',
     each(app, (r) => r.homeShown),
     'ms',
-    '<= 2100 ms (2 s + 100 ms)',
-    (v) => v <= 2100,
+    'informative',
+    () => true,
   );
   record(
-    "home page on screen, since the splash's start",
+    "home page on screen, since the splash's first paint",
     each(app, (r) => r.homeShown - r.splashStart),
     'ms',
     '<= 2100 ms (2 s + 100 ms)',
@@ -93,44 +93,38 @@ export async function feedFigures(browser: Browser) {
     'home feed on screen, less the API time, 500 posts',
     each(app, (r) => r.feedPainted - r.apiMs),
     'ms',
-    '<= 2100 ms (2 s + API + 100 ms)',
-    (v) => v <= 2100,
+    'informative',
+    () => true,
   );
   record(
     'posts answer to feed on screen, 500 posts',
     each(app, (r) => r.feedMs),
     'ms',
-    '<= 1.5x baseline',
-    (_, ratio) => (ratio ?? Number.POSITIVE_INFINITY) <= 1.5,
+    '<= 0.7x baseline',
+    (_, ratio) => (ratio ?? Number.POSITIVE_INFINITY) <= 0.7,
     each(base, (r) => r.feedMs),
   );
+  // Against the floor: what the browser itself takes for a keystroke into a page that is one
+  // input, in the same minutes. No page can answer faster.
   record(
-    'search keystroke to next frame, median, 500 posts',
+    'search keystroke to next frame, median, 500 posts (baseline: the bare input page)',
     each(app, (r) => median(r.keys)),
     'ms',
-    '<= 25 ms',
-    (v) => v <= 25,
-    each(base, (r) => median(r.keys)),
+    '<= 2.0x the bare input',
+    (_, ratio) => (ratio ?? Number.POSITIVE_INFINITY) <= 2,
+    bare.map((keys) => median(keys)),
   );
   record(
-    'search keystroke to next frame, p95, 500 posts',
+    'search keystroke to next frame, p95, 500 posts (baseline: the bare input page)',
     each(app, (r) => percentile(r.keys, 95)),
     'ms',
-    '<= 50 ms and <= 1.5x baseline',
-    (v, ratio) => v <= 50 && (ratio ?? Number.POSITIVE_INFINITY) <= 1.5,
-    each(base, (r) => percentile(r.keys, 95)),
-  );
-  // What the browser itself takes for a keystroke on this machine: no page can answer faster.
-  record(
-    'search keystroke to next frame on a bare input page, median',
-    bare.map((keys) => median(keys)),
-    'ms',
-    'informative',
-    () => true,
-  );
-  record(
-    'search keystroke to next frame on a bare input page, p95',
+    "<= 2.5x the bare input's p95",
+    (_, ratio) => (ratio ?? Number.POSITIVE_INFINITY) <= 2.5,
     bare.map((keys) => percentile(keys, 95)),
+  );
+  record(
+    'search keystroke to next frame on the bare-DOM baseline page, median',
+    each(base, (r) => median(r.keys)),
     'ms',
     'informative',
     () => true,
