@@ -5,7 +5,7 @@ import { PDFDocument, PDFName, PDFString, StandardFonts } from 'pdf-lib';
 import { type WirePost, wireCategories, wirePost } from '../fixtures/wire';
 import { answerApi, answerPosts } from './support/answers';
 import { expect, openHome, test } from './support/fixtures';
-import { opened, stubPlatform } from './support/platform';
+import { opened, shares, stubPlatform } from './support/platform';
 
 const ORIGIN = `http://localhost:${process.env.E2E_PORT || 8310}`;
 
@@ -472,6 +472,24 @@ const CASES: HostileCase[] = [
       await expect(page.getByText(/laal-rang|chhipa/)).toHaveCount(0);
     },
   },
+  ...(
+    [
+      ['just under the size limit', 195_000],
+      ['of 1 MB', 1_000_000],
+    ] as const
+  ).map(
+    ([size, chars]): HostileCase => ({
+      name: `an ordinary body ${size}: paragraphs with bold, links and pictures`,
+      posts: () => {
+        const part = `<p>संसद के <b>मानसून सत्र</b> में <a href="https://norvika.in/x">तीन विधेयक</a> रखे जाएँगे।</p><p><img alt="" src="${ORIGIN}/uploads/2025/06/parliament.jpg"></p>`;
+        return hostileBody(`<p>आरम्भ</p>${part.repeat(Math.floor(chars / part.length))}`);
+      },
+      open: 'भारी लेख',
+      check: async (page) => {
+        await expect(page.getByText('आरम्भ')).toBeVisible();
+      },
+    }),
+  ),
   {
     name: 'a 5 MB posts answer with a fraction in a member the app ignores',
     posts: () =>
@@ -567,6 +585,24 @@ const CASES: HostileCase[] = [
       }
       await last.click();
       await expect(last).toHaveAttribute('aria-pressed', 'true');
+    },
+  },
+  {
+    name: 'a slug with a right-to-left override',
+    posts: () => [
+      wirePost('उलटी कड़ी', 'देश', 'khabar-\u202Egpj.exe'),
+      wirePost('साधारण समाचार', 'देश', 'ordinary'),
+    ],
+    setUp: async (page) => {
+      await stubPlatform(page);
+      return () => {};
+    },
+    open: 'उलटी कड़ी',
+    check: async (page) => {
+      await page.getByRole('button', { name: 'Share News' }).click();
+      await expect
+        .poll(() => shares(page))
+        .toEqual([{ text: `उलटी कड़ी\n\n${ORIGIN}/post/khabar-%E2%80%AEgpj.exe` }]);
     },
   },
   {
