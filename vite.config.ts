@@ -46,11 +46,6 @@ export function contentSecurityPolicy(env: Record<string, string | undefined>): 
     .join('; ');
 }
 
-function jsonSourceAccess(): boolean {
-  const reviver = (_key: string, value: unknown, context?: { source?: string }) => context?.source ?? value;
-  return JSON.parse('1.0', reviver as (key: string, value: unknown) => unknown) === '1.0';
-}
-
 /** Writes the policy into the built index.html, right after the charset declaration. */
 function cspMeta(env: Record<string, string | undefined>): Plugin {
   return {
@@ -150,9 +145,6 @@ export default defineConfig(({ mode, command }) => {
       unstubGlobals: true,
       // The picture and property tests take seconds; a busy machine must not turn that into a failure.
       testTimeout: 30_000,
-      // Node 20 has JSON.parse's source text access (which the app's parser uses) behind a flag;
-      // later Node versions have it on by default.
-      execArgv: jsonSourceAccess() ? [] : ['--harmony-json-parse-with-source'],
     },
   };
 });

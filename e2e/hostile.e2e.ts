@@ -1,11 +1,11 @@
-import { createServer, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { constants, createGzip } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { PDFDocument, PDFName, PDFString, StandardFonts } from 'pdf-lib';
 import { type WirePost, wireCategories, wirePost } from '../fixtures/wire';
 import { answerApi, answerPosts } from './support/answers';
 import { expect, openHome, test } from './support/fixtures';
-import { opened, stubPlatform } from './support/platform';
+import { opened, shares, stubPlatform } from './support/platform';
 
 const ORIGIN = `http://localhost:${process.env.E2E_PORT || 8310}`;
 
@@ -30,6 +30,28 @@ async function openEdition(page: Page, pdf: string) {
   await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'E-Paper' }).click();
   await page.getByRole('article').first().getByRole('button', { name: 'Read E-Paper' }).click();
   await expect(page.getByText('Norvika E-Paper', { exact: true })).toBeVisible();
+}
+
+let longPdfBytes: Promise<Buffer> | undefined;
+/** 200 pages of text (about 2 MB), well over the size from which the reader asks for byte ranges. */
+function longPdf(): Promise<Buffer> {
+  longPdfBytes ??= (async () => {
+    const doc = await PDFDocument.create();
+    const font = await doc.embedFont(StandardFonts.Helvetica);
+    for (let i = 1; i <= 200; i++) {
+      const p = doc.addPage([400, 600]);
+      for (let line = 0; line < 120; line++) {
+        p.drawText(`Page ${i}, line ${line}: ${'the quick brown fox '.repeat(4)}`, {
+          x: 10,
+          y: 590 - line * 4.5,
+          size: 7,
+          font,
+        });
+      }
+    }
+    return Buffer.from(await doc.save({ useObjectStreams: false }));
+  })();
+  return longPdfBytes;
 }
 
 let manyPagesPdf: Promise<Buffer> | undefined;
@@ -71,12 +93,12 @@ async function pdfWithLinks(urls: readonly string[]): Promise<Buffer> {
 
 /** A server of this run that answers every request with `handle`; on a port after the app's. */
 async function hostileServer(
-  handle: (res: ServerResponse) => void,
+  handle: (res: ServerResponse, req: IncomingMessage) => void,
 ): Promise<{ server: Server; url: string; served: () => number }> {
   let served = 0;
-  const server = createServer((_req, res) => {
+  const server = createServer((req, res) => {
     served += 1;
-    handle(res);
+    handle(res, req);
   });
   // The ports after the app's, starting from this worker's, skipping any in use.
   const base = Number(process.env.E2E_PORT || 8310) + 1;
@@ -167,6 +189,54 @@ test.describe('the e-paper reader on a hostile publisher', () => {
     await close.click();
     await expect(sheet).toHaveCount(0);
     expect(await longestTask(page)).toBeLessThan(1000);
+  });
+
+  test('an edition whose download and byte ranges stall after it opened ends in the failure display, with Retry', async ({
+    page,
+  }) => {
+    const pdf = await longPdf();
+    let stalled = false;
+    const { server, url } = await hostileServer((res, req) => {
+      const range = /^bytes=(\d+)-(\d+)$/.exec(req.headers.range ?? '');
+      if (!range) {
+        // The whole file: its head and the first bytes, then nothing more.
+        res.writeHead(200, {
+          'content-type': 'application/pdf',
+          'content-length': String(pdf.length),
+          'accept-ranges': 'bytes',
+        });
+        res.write(pdf.subarray(0, 1024));
+        return;
+      }
+      // Parts come slowly, until the test stalls them too.
+      const [from, to] = [Number(range[1]), Math.min(Number(range[2]), pdf.length - 1)];
+      setTimeout(() => {
+        if (stalled) return;
+        res.writeHead(206, {
+          'content-type': 'application/pdf',
+          'content-range': `bytes ${from}-${to}/${pdf.length}`,
+          'content-length': String(to - from + 1),
+        });
+        res.end(pdf.subarray(from, to + 1));
+      }, 500);
+    });
+    try {
+      await page.route('**/uploads/epaper/stall-late.pdf', (route) => route.continue({ url }));
+      await openEdition(page, '/epaper/stall-late.pdf');
+      await expect(page.getByRole('button', { name: 'Pages, page 1 of 200' })).toBeVisible({
+        timeout: 15_000,
+      });
+      // Opened, and the rest of the file still to come: from now on nothing comes.
+      stalled = true;
+      await expect(page.getByRole('alert')).toHaveCount(0);
+      await page.clock.fastForward(31_000);
+      const failed = page.getByRole('alert');
+      await expect(failed.getByRole('heading', { name: 'Could not open this e-paper' })).toBeVisible();
+      await expect(failed.getByRole('button', { name: 'Retry' })).toBeVisible();
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
   });
 
   test('links in the paper go to the URL opener; the app stays on its page', async ({ page, context }) => {
@@ -402,6 +472,24 @@ const CASES: HostileCase[] = [
       await expect(page.getByText(/laal-rang|chhipa/)).toHaveCount(0);
     },
   },
+  ...(
+    [
+      ['just under the size limit', 195_000],
+      ['of 1 MB', 1_000_000],
+    ] as const
+  ).map(
+    ([size, chars]): HostileCase => ({
+      name: `an ordinary body ${size}: paragraphs with bold, links and pictures`,
+      posts: () => {
+        const part = `<p>संसद के <b>मानसून सत्र</b> में <a href="https://norvika.in/x">तीन विधेयक</a> रखे जाएँगे।</p><p><img alt="" src="${ORIGIN}/uploads/2025/06/parliament.jpg"></p>`;
+        return hostileBody(`<p>आरम्भ</p>${part.repeat(Math.floor(chars / part.length))}`);
+      },
+      open: 'भारी लेख',
+      check: async (page) => {
+        await expect(page.getByText('आरम्भ')).toBeVisible();
+      },
+    }),
+  ),
   {
     name: 'a 5 MB posts answer with a fraction in a member the app ignores',
     posts: () =>
@@ -497,6 +585,24 @@ const CASES: HostileCase[] = [
       }
       await last.click();
       await expect(last).toHaveAttribute('aria-pressed', 'true');
+    },
+  },
+  {
+    name: 'a slug with a right-to-left override',
+    posts: () => [
+      wirePost('उलटी कड़ी', 'देश', 'khabar-\u202Egpj.exe'),
+      wirePost('साधारण समाचार', 'देश', 'ordinary'),
+    ],
+    setUp: async (page) => {
+      await stubPlatform(page);
+      return () => {};
+    },
+    open: 'उलटी कड़ी',
+    check: async (page) => {
+      await page.getByRole('button', { name: 'Share News' }).click();
+      await expect
+        .poll(() => shares(page))
+        .toEqual([{ text: `उलटी कड़ी\n\n${ORIGIN}/post/khabar-%E2%80%AEgpj.exe` }]);
     },
   },
   {

@@ -20,7 +20,7 @@ export function readJson(response: HttpResponse, source: string): unknown {
   try {
     return parseJson(text);
   } catch (e) {
-    // The parser recurses; thousands of nested lists exhaust the stack before any answer we read would.
+    // Should the stack run out on an absurdly nested answer, it says so rather than "not JSON".
     const why = e instanceof RangeError ? 'is nested too deeply to read' : 'is not valid JSON';
     throw new ServiceError('json', `${source} ${why}`);
   }

@@ -54,7 +54,7 @@ export function fetchEditionBytes(
   const failed = new Promise<never>((_, reject) => {
     rejectFailed = reject;
   });
-  // Raced by the reader only until the document opens; later failures are nobody's concern.
+  // Raced by the reader until the document opens, and watched by it afterwards.
   failed.catch(() => {});
   const fail = (error: unknown) => {
     idle.stop();
@@ -64,22 +64,30 @@ export function fetchEditionBytes(
   const idle = startIdleTimer(options.idleMs, () => fail(new EditionNetworkError('The download stalled')));
 
   const fetchPart = async (transport: PDFDataRangeTransport, begin: number, end: number, from: string) => {
+    // A part that stalls is given up on its own; the stream still brings its bytes.
+    const part = new AbortController();
+    const stopPart = () => part.abort();
+    abort.signal.addEventListener('abort', stopPart, { once: true });
+    const partIdle = startIdleTimer(options.idleMs, stopPart);
     try {
       const answer = await fetch(from, {
         headers: { range: `bytes=${begin}-${end - 1}` },
         cache: 'no-store',
-        signal: abort.signal,
+        signal: part.signal,
       });
       const range = /^bytes (\d+)-(\d+)\//.exec(answer.headers.get('content-range') ?? '');
       if (answer.status !== 206 || Number(range?.[1]) !== begin || Number(range?.[2]) !== end - 1) {
         void answer.body?.cancel().catch(() => {});
         return;
       }
-      const part = new Uint8Array(await answer.arrayBuffer());
+      const bytes = new Uint8Array(await answer.arrayBuffer());
       idle.touch();
-      if (part.byteLength === end - begin) transport.onDataRange(begin, part);
+      if (bytes.byteLength === end - begin) transport.onDataRange(begin, bytes);
     } catch {
       // The stream brings these bytes too; pdf.js no longer waiting for the part is fine as well.
+    } finally {
+      partIdle.stop();
+      abort.signal.removeEventListener('abort', stopPart);
     }
   };
 

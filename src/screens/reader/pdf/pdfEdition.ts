@@ -147,6 +147,11 @@ function startEdition(pdfUrl: string): EditionLoad {
       void doc.destroy();
       return null;
     }
+    // Later the pages still come from the download: should it stall or break off before the
+    // whole file is in, pdf.js would wait on them for ever, so the reader fails (with Retry).
+    failed?.catch(() => {
+      if (!cancelled) sink?.onFailed('network');
+    });
     return doc;
   };
   return {
