@@ -207,6 +207,14 @@ test.describe('reading an edition', () => {
     await openFromButton(page, page.getByRole('article').first());
     await firstPageShown(page);
     const fitted = (await pageBox(page, 1))?.width ?? 0;
+    // Raw touches go to whatever is at that point: wait until the reader has slid in over the list.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => document.elementFromPoint(206, 450)?.closest('[aria-label="E-paper pages"]') != null,
+        ),
+      )
+      .toBe(true);
     const cdp = await page.context().newCDPSession(page);
     const fingers = (type: 'touchStart' | 'touchMove' | 'touchEnd', spread: number) =>
       cdp.send('Input.dispatchTouchEvent', {
