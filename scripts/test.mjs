@@ -42,6 +42,7 @@ const chromium = ensureChromium();
 
 run('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 run('lint', 'npx', ['biome', 'check', '.']);
+run('import order', 'node', ['scripts/importOrder.mjs']);
 
 run(
   'unit tests (TZ=Asia/Kolkata)',

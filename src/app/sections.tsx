@@ -44,7 +44,10 @@ export const SECTIONS: readonly Section[] = [
   { tab: { label: 'Home', icon: home }, drawer: { label: 'Home', icon: homeOutline }, open: null },
   {
     tab: { label: 'E-Paper', icon: newspaper },
-    open: (nav) => void nav.push(() => <EPaperScreen onOpenPaper={(paper) => openPaper(nav, paper)} />),
+    open: (nav) =>
+      void nav.push(() => (
+        <EPaperScreen onOpenPaper={(paper) => openPaper(nav, paper)} onPrepareReader={prepareReader} />
+      )),
   },
   {
     tab: { label: 'Videos', icon: playCircle },
@@ -84,6 +87,9 @@ export function openArticle(nav: Navigation, post: NewsModel, allNews: readonly 
     />
   ));
 }
+
+/** The reader's code, fetched ahead of a tap; a failed fetch is tried again on the open. */
+const prepareReader = () => void preloadReader().catch(() => {});
 
 let openingPaper = false;
 

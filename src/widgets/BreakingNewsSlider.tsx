@@ -1,11 +1,9 @@
 import { flame } from 'ionicons/icons';
 import { memo, useEffect, useRef } from 'react';
 import Swiper from 'swiper';
-import 'swiper/css';
 import { clipText } from '../lib/clipText';
 import type { NewsModel } from '../models/NewsModel';
 import { autoplay } from './autoplay';
-import './BreakingNewsSlider.css';
 import { maskGlyph } from './maskGlyph';
 import { NewsPicture } from './NewsPicture';
 import { pageMotion } from './pageMotion';
@@ -19,6 +17,8 @@ import {
   sameSlideTexts,
   selectSlides,
 } from './slides';
+import 'swiper/css';
+import './BreakingNewsSlider.css';
 
 // The diagnostic "Category = '...'" lines, one per post on every render, written after the next
 // frame has been drawn and then in short turns, so they never hold up what a tap or a keystroke

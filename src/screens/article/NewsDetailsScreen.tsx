@@ -8,15 +8,15 @@ import { share as shareWith } from '../../lib/share';
 import type { NewsModel } from '../../models/NewsModel';
 import { stopReading } from '../../platform/speech';
 import { NewsPicture } from '../../widgets/NewsPicture';
-import { boundedBody } from './boundedBody';
-import { sanitizeHtml } from './sanitizeHtml';
-import './NewsDetailsScreen.css';
 import { articleShareCaption } from './articleShare';
+import { boundedBody } from './boundedBody';
 import { anchorId, BAR_HEIGHT, HEADER_HEIGHT, headerFrame } from './newsDetails';
 import { ReadAloud } from './ReadAloud';
 import { RelatedCard } from './RelatedCard';
+import { sanitizeHtml } from './sanitizeHtml';
 import { TextSizeButton, TextSizePanel } from './TextSizeControl';
 import { useTextSize } from './textSize';
+import './NewsDetailsScreen.css';
 
 export interface NewsDetailsProps {
   readonly headline: string;

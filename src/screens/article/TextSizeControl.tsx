@@ -1,5 +1,5 @@
-import './TextSizeControl.css';
 import { setTextSize, TEXT_SIZES, useTextSize } from './textSize';
+import './TextSizeControl.css';
 
 /** The "Aa" button of the article page's bar; it shows and hides the steps below the bar. */
 export function TextSizeButton({

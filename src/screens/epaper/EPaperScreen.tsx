@@ -16,7 +16,6 @@ import type { EpaperModel } from '../../models/EpaperModel';
 import { ApiService } from '../../services/ApiService';
 import { type FailureText, LoadView } from '../../widgets/LoadView';
 import { PageBar } from '../../widgets/PageBar';
-import { preloadReader } from '../reader/PdfReaderView';
 import { paperShareCaption } from './epaperShare';
 import './EPaperScreen.css';
 
@@ -29,8 +28,14 @@ const FAILED: FailureText = {
 };
 const failure = () => FAILED;
 
+export interface EPaperScreenProps {
+  readonly onOpenPaper: (paper: EpaperModel) => void;
+  /** Fetches the reader's code ahead of a tap (it is loaded once per run). */
+  readonly onPrepareReader: () => void;
+}
+
 /** The printed editions, newest as the publisher orders them, each opening in the in-app reader. */
-export function EPaperScreen({ onOpenPaper }: { onOpenPaper: (paper: EpaperModel) => void }) {
+export function EPaperScreen({ onOpenPaper, onPrepareReader }: EPaperScreenProps) {
   // A refresh keeps the list until its answer comes; a failed one leaves it as it was.
   const papers = useLoad(loadEPapers, { refresh: 'keep' });
 
@@ -39,9 +44,9 @@ export function EPaperScreen({ onOpenPaper }: { onOpenPaper: (paper: EpaperModel
   const hasPapers = papers.state.status === 'done' && papers.state.value.length > 0;
   useEffect(() => {
     if (!hasPapers) return;
-    const idle = requestIdleCallback(() => void preloadReader().catch(() => {}), { timeout: 2000 });
+    const idle = requestIdleCallback(onPrepareReader, { timeout: 2000 });
     return () => cancelIdleCallback(idle);
-  }, [hasPapers]);
+  }, [hasPapers, onPrepareReader]);
 
   const { refresh: refreshPapers, retry } = papers;
   const refresh = (event: RefresherCustomEvent) => {
@@ -71,6 +76,7 @@ export function EPaperScreen({ onOpenPaper }: { onOpenPaper: (paper: EpaperModel
                     key={`${index}|${paper.pdfUrl}`}
                     paper={paper}
                     onOpen={() => onOpenPaper(paper)}
+                    onPrepare={onPrepareReader}
                   />
                 ))}
               </div>
@@ -82,14 +88,22 @@ export function EPaperScreen({ onOpenPaper }: { onOpenPaper: (paper: EpaperModel
   );
 }
 
-function EPaperCard({ paper, onOpen }: { paper: EpaperModel; onOpen: () => void }) {
+function EPaperCard({
+  paper,
+  onOpen,
+  onPrepare,
+}: {
+  paper: EpaperModel;
+  onOpen: () => void;
+  onPrepare: () => void;
+}) {
   const [coverFailed, setCoverFailed] = useState(false);
   const titleId = useId();
   return (
     // The whole card is a touch target for convenience; the "Read E-Paper" button is the
     // keyboard and screen-reader path to the same action.
     // biome-ignore lint/a11y/useKeyWithClickEvents: see above
-    <article className="epaper-card" aria-labelledby={titleId} onClick={onOpen} onPointerDown={preloadReader}>
+    <article className="epaper-card" aria-labelledby={titleId} onClick={onOpen} onPointerDown={onPrepare}>
       <div className="epaper-card-cover">
         {coverFailed ? null : (
           <img

@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { memo, type UIEvent, useState } from 'react';
+import { clipText } from '../../lib/clipText';
 import type { CategoryModel } from '../../models/CategoryModel';
 import { ALL } from './homeFeed';
 import './FeedFilters.css';
-import { clipText } from '../../lib/clipText';
 
 /** The title search; each keystroke goes straight to `onChange`. */
 export function SearchField({ text, onChange }: { text: string; onChange: (text: string) => void }) {

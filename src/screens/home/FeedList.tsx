@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { publisherSettings } from '../../config/PublisherSettings';
 import { afterNextFrame } from '../../lib/afterNextFrame';
+import { clipText } from '../../lib/clipText';
 import { displayDate } from '../../lib/formatDate';
 import { share } from '../../lib/share';
 import type { NewsModel } from '../../models/NewsModel';
@@ -19,7 +20,6 @@ import { maskUrl } from '../../widgets/maskGlyph';
 import { postShareCaption } from './homeShare';
 import { recordKey } from './recordKey';
 import './FeedList.css';
-import { clipText } from '../../lib/clipText';
 
 /** A usual feed is built in one go; a longer one starts with FEED_FIRST cards and grows by FEED_SLICE. */
 const FEED_ALL_AT_ONCE = 600;

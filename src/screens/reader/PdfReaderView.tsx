@@ -4,14 +4,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { afterNextFrame } from '../../lib/afterNextFrame';
 import { LoadFailed } from '../../widgets/LoadFailed';
-import type { FindResult, Reader, ReaderEvents } from './pdf/pdfReader';
-import {
-  canZoomIn,
-  canZoomOut,
-  FAILURE_TITLE,
-  failureDetail,
-  type ReaderFailure,
-} from './pdf/pdfReaderState';
+import { FAILURE_TITLE, failureDetail, type ReaderFailure } from './pdf/failures';
+import type { FindResult, Reader, ReaderEvents } from './pdf/readerTypes';
+import { canZoomIn, canZoomOut } from './pdf/zoom';
 import { ReaderFind } from './ReaderFind';
 import { ReaderPages } from './ReaderPages';
 

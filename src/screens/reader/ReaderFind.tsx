@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { chevronDown, chevronUp, close } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import type { FindResult } from './pdf/pdfReader';
+import type { FindResult } from './pdf/readerTypes';
 
 interface ReaderFindProps {
   readonly result: FindResult | null;

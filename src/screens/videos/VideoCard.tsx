@@ -2,13 +2,13 @@ import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { calendarOutline, play, playCircle, shareSocialOutline } from 'ionicons/icons';
 import { useId } from 'react';
 import { publisherSettings } from '../../config/PublisherSettings';
+import { clipText } from '../../lib/clipText';
 import { displayDate } from '../../lib/formatDate';
 import { deviceSharePlatform } from '../../lib/share';
 import type { VideoModel } from '../../models/VideoModel';
 import { openUrl } from '../../platform/urlOpener';
 import { createVideoActions } from './videoActions';
 import './VideoCard.css';
-import { clipText } from '../../lib/clipText';
 
 const { openYoutube, shareVideo } = createVideoActions({
   youtubeSiteUrl: publisherSettings.youtubeSiteUrl,

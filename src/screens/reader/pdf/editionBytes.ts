@@ -5,8 +5,8 @@
 // file, the first page) while the rest streams in.
 import { PDFDataRangeTransport } from 'pdfjs-dist';
 import { MAX_EDITION_BYTES } from '../../../platform/answerLimits';
+import { HttpStatusError } from './httpStatusError';
 import { startIdleTimer } from './idleTimer';
-import { HttpStatusError } from './pdfReaderState';
 
 export interface EditionBytes {
   /** Resolves once the answer's headers are in and say 200; rejects on anything else. */

@@ -12,8 +12,9 @@ import { MAX_EDITION_BYTES } from '../../../platform/answerLimits';
 import { type DownloadOutcome, discardDownload, downloadToCache } from '../../../platform/download';
 import type { TempFile } from '../../../platform/tempFiles';
 import { fetchEditionBytes } from './editionBytes';
-import type { ReaderEvents } from './pdfReader';
-import { cachedEditionUrl, progressFraction } from './pdfReaderState';
+import { cachedEditionUrl } from './editionUrl';
+import { progressFraction } from './progress';
+import type { ReaderEvents } from './readerTypes';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 

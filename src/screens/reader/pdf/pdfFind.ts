@@ -1,6 +1,6 @@
 import type { PDFDocumentProxy } from 'pdfjs-dist';
 import { type EventBus, FindState } from 'pdfjs-dist/web/pdf_viewer.mjs';
-import type { FindResult } from './pdfReader';
+import type { FindResult } from './readerTypes';
 
 /**
  * Find: pdf.js's controller searches the text it extracts (normalised as pdf.js does, so Hindi

@@ -5,56 +5,17 @@
 // which build/pdf.mjs sets when it runs.
 import { AnnotationMode, type PDFDocumentProxy, TouchManager } from 'pdfjs-dist';
 import { EventBus, LinkTarget, PDFFindController, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
-import 'pdfjs-dist/web/pdf_viewer.css';
+import { classifyFailure } from './failures';
 import { firstPageFirst } from './firstPageFirst';
 import { OpenerLinkService } from './openerLinkService';
 import { pagePictures } from './pagePictures';
 import { takeEdition } from './pdfEdition';
 import { wireFind } from './pdfFind';
-import {
-  clampZoom,
-  classifyFailure,
-  MIN_ZOOM,
-  type ReaderFailure,
-  scaleForZoom,
-  stepZoom,
-  zoomForScale,
-} from './pdfReaderState';
+import type { Reader, ReaderEvents } from './readerTypes';
+import { clampZoom, MIN_ZOOM, scaleForZoom, stepZoom, zoomForScale } from './zoom';
+import 'pdfjs-dist/web/pdf_viewer.css';
 
 export { PDF_IDLE_LIMIT_MS, prefetchEdition } from './pdfEdition';
-
-export interface ReaderEvents {
-  /** Share of the download done; null while the size is unknown. */
-  onProgress(fraction: number | null): void;
-  onOpened(pageCount: number): void;
-  /** The first page's picture is on screen. */
-  onFirstPageShown(): void;
-  onFailed(kind: ReaderFailure): void;
-  onPageChange(pageNumber: number): void;
-  onZoomChange(zoom: number): void;
-  onFindResult(result: FindResult): void;
-}
-
-/** Where a search stands: `current` is 0 until a match is selected. */
-export type FindResult =
-  | { readonly status: 'pending' }
-  | { readonly status: 'found'; readonly current: number; readonly total: number }
-  | { readonly status: 'none' }
-  | { readonly status: 'no-text' };
-
-export interface Reader {
-  zoomIn(): void;
-  zoomOut(): void;
-  goToPage(pageNumber: number): void;
-  /** Searches the text layer; `step` moves from the selected match. An empty query clears it. */
-  find(query: string, step?: 'next' | 'previous'): void;
-  /** Draws one page `pixelWidth` pixels wide into `canvas` (a thumbnail). */
-  drawPage(pageNumber: number, canvas: HTMLCanvasElement, pixelWidth: number): Promise<void>;
-  /** One page drawn `pixelWidth` pixels wide as a JPEG; the canvas is released before it resolves. */
-  pageJpeg(pageNumber: number, pixelWidth: number): Promise<Blob>;
-  /** Stops the download, frees the document, and empties the container. */
-  destroy(): void;
-}
 
 // While fingers move, pages are only stretched; they are redrawn sharp once the pinch rests.
 const PINCH_REDRAW_DELAY_MS = 400;

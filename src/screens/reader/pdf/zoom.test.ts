@@ -1,20 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import {
-  cachedEditionUrl,
   canZoomIn,
   canZoomOut,
   clampZoom,
-  classifyFailure,
-  failureDetail,
-  HttpStatusError,
   MAX_ZOOM,
   MIN_ZOOM,
-  progressFraction,
-  type ReaderFailure,
   scaleForZoom,
   stepZoom,
   zoomForScale,
-} from './pdfReaderState';
+} from './zoom';
 
 describe('stepZoom', () => {
   it.each([
@@ -94,75 +88,5 @@ describe('zoomForScale', () => {
     for (const fit of [0.5187, 0.52, 0.6923, 1.3337]) {
       expect(canZoomIn(zoomForScale(scaleForZoom(MAX_ZOOM, fit), fit))).toBe(false);
     }
-  });
-});
-
-describe('progressFraction', () => {
-  it.each([
-    ['half of a known size', 500, 1000, 0.5],
-    ['done', 1000, 1000, 1],
-    ['more than announced stays at done', 1200, 1000, 1],
-    ['no Content-Length', 500, undefined, null],
-    ['a zero size', 10, 0, null],
-    ['nonsense', Number.NaN, 100, null],
-  ])('%s', (_name, loaded, total, expected) => {
-    expect(progressFraction(loaded, total)).toBe(expected);
-  });
-});
-
-describe('classifyFailure', () => {
-  const pdfjsError = (name: string, extra: Record<string, unknown> = {}) =>
-    Object.assign(new Error('x'), { name, ...extra });
-
-  it.each<[string, unknown, ReaderFailure]>([
-    ['a 404 from pdf.js', pdfjsError('ResponseException', { status: 404, missing: true }), 'notFound'],
-    ['a 410 from pdf.js', pdfjsError('ResponseException', { status: 410 }), 'notFound'],
-    ['a 500 from pdf.js', pdfjsError('ResponseException', { status: 500 }), 'server'],
-    [
-      'a status-less response error (connection refused)',
-      pdfjsError('ResponseException', { status: 0 }),
-      'network',
-    ],
-    ['a 403 from the native download', new HttpStatusError(403), 'server'],
-    ['a 404 from the native download', new HttpStatusError(404), 'notFound'],
-    ['not a PDF', pdfjsError('InvalidPDFException'), 'notPdf'],
-    ['a password', pdfjsError('PasswordException'), 'locked'],
-    ['a fetch TypeError', new TypeError('Failed to fetch'), 'network'],
-    ['something thrown that is not an error', 'boom', 'network'],
-  ])('%s', (_name, error, expected) => {
-    expect(classifyFailure(error)).toBe(expected);
-  });
-
-  it('has a detail line for every kind', () => {
-    for (const kind of ['notFound', 'server', 'notPdf', 'locked', 'network'] as const) {
-      expect(failureDetail(kind)).toMatch(/\S/);
-    }
-  });
-});
-
-describe('cachedEditionUrl', () => {
-  it('opens the downloaded file by its WebView address', () => {
-    const webUrl =
-      'https://localhost/_capacitor_file_/data/user/0/in.norvika.app/cache/edition-a-1-b/edition.pdf';
-    expect(cachedEditionUrl({ kind: 'file', webUrl })).toBe(webUrl);
-  });
-
-  it.each<[number, ReaderFailure]>([
-    [304, 'server'],
-    [400, 'server'],
-    [403, 'server'],
-    [404, 'notFound'],
-    [410, 'notFound'],
-    [500, 'server'],
-    [503, 'server'],
-  ])('fails on a status of %d, shown as %s', (status, kind) => {
-    let thrown: unknown;
-    try {
-      cachedEditionUrl({ kind: 'status', status });
-    } catch (e) {
-      thrown = e;
-    }
-    expect(thrown).toMatchObject({ name: 'HttpStatusError', status });
-    expect(classifyFailure(thrown)).toBe(kind);
   });
 });

@@ -1,0 +1,2 @@
+export function importsAfterStyles(text: string): string[];
+export function checkImportOrder(root?: string): string[];
