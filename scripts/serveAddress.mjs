@@ -7,6 +7,7 @@ export const DEFAULT_PORT = 8100;
 const PHONE_HINT = 'Open it at a phone size (for example 412 x 915 in the browser’s device toolbar).';
 
 const isEveryInterface = (host) => host === '0.0.0.0' || host === '::';
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '::1']);
 const urlHost = (host) => (host.includes(':') ? `[${host}]` : host);
 
 /** The machine's IPv4 addresses a phone on the same network could reach. */
@@ -27,6 +28,12 @@ export function parseTarget(env = process.env, interfaces = networkInterfaces())
     return { error: `PORT must be a number from 1 to 65535, not "${env.PORT}".` };
   }
   const host = env.HOST || 'localhost';
+  // This machine alone, or every interface: one way to reach beyond loopback, said plainly.
+  if (!LOOPBACK.has(host) && !isEveryInterface(host)) {
+    return {
+      error: `HOST must be left unset (this machine only) or be 0.0.0.0 (every interface), not "${host}".`,
+    };
+  }
   const local = `http://localhost:${port}/`;
   if (!isEveryInterface(host)) {
     const url = `http://${urlHost(host)}:${port}/`;

@@ -87,6 +87,19 @@ describe('parseTarget', () => {
     });
   });
 
+  it.each(['192.168.1.23', 'norvika.local', '10.0.0.1'])(
+    'refuses HOST=%s: 0.0.0.0 is the one way beyond loopback',
+    (HOST) => {
+      expect(parseTarget({ HOST }, ON_WIFI)).toEqual({
+        error: `HOST must be left unset (this machine only) or be 0.0.0.0 (every interface), not "${HOST}".`,
+      });
+    },
+  );
+
+  it.each(['localhost', '127.0.0.1', '::1', '::'])('takes HOST=%s', (HOST) => {
+    expect(parseTarget({ HOST }, ON_WIFI)).toMatchObject({ host: HOST });
+  });
+
   it.each(['abc', '0', '70000', '81.5'])('refuses PORT=%s with a message', (PORT) => {
     expect(parseTarget({ PORT }, ON_WIFI)).toEqual({
       error: `PORT must be a number from 1 to 65535, not "${PORT}".`,

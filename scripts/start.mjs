@@ -5,7 +5,8 @@ import { buildDemo } from './build-demo.mjs';
 import { serveTargetOrExit } from './serveAddress.mjs';
 
 const { port, host, origin } = await serveTargetOrExit();
-const outDir = 'dist-demo';
+// A build folder per port, so two runs in one checkout never overwrite each other's build.
+const outDir = `dist-demo-${port}`;
 
 buildDemo({ origin, outDir });
 // Node itself with tsx's loader, not `npx tsx`: one process, so a stop signal reaches the server.
