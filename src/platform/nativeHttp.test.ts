@@ -1,16 +1,12 @@
-import type { ServerResponse } from 'node:http';
-import { gzipSync } from 'node:zlib';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../test-support/testServer';
-import { base64ToBytes, bytesToBase64 } from './bytes';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { failureOf } from '../test-support/httpFailure';
+import { bytesToBase64 } from './bytes';
 import {
   createNativeHttp,
   DEFAULT_TIMEOUT_MS,
-  HttpError,
   NATIVE_SETTLE_GRACE_MS,
   NATIVE_TOTAL_MS,
   type RawGetPlugin,
-  webHttp,
 } from './http';
 import type { RawHttpAnswer } from './rawHttp';
 
@@ -69,18 +65,6 @@ const answerOf = (status: number, headers: Record<string, string>, bytes: Uint8A
   body: bytesToBase64(bytes),
 });
 const utf8 = (s: string) => new TextEncoder().encode(s);
-
-async function failureOf(promise: Promise<unknown>): Promise<HttpError> {
-  const e = await promise.then(
-    () => {
-      throw new Error('expected the request to fail');
-    },
-    (err: unknown) => err,
-  );
-  expect(e).toBeInstanceOf(HttpError);
-  expect((e as Error).message).not.toMatch(/AIza|googleapis|127\.0\.0\.1/);
-  return e as HttpError;
-}
 
 afterEach(() => {
   vi.useRealTimers();
@@ -293,135 +277,5 @@ describe('native transport: bodies in a file, and its own timer', () => {
     );
     expect(failure.kind).toBe('cancelled');
     expect(released).toEqual(['3f2a.body']);
-  });
-});
-
-describe('web transport over real HTTP', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
-
-  /** Writes `parts` one every `everyMs`, then ends (or stalls, leaving the answer open). */
-  const trickle =
-    (parts: string[], everyMs: number, stall = false) =>
-    (_req: unknown, res: ServerResponse) => {
-      res.writeHead(200, { 'content-type': 'text/plain' });
-      let i = 0;
-      const step = () => {
-        if (res.destroyed) return;
-        if (i < parts.length) {
-          res.write(parts[i++]);
-          setTimeout(step, everyMs);
-        } else if (!stall) res.end();
-      };
-      step();
-    };
-
-  it('reads the body of every status as the bytes sent, from no cache', async () => {
-    const bytes = new Uint8Array([0x22, 0xc3, 0x28, 0xff, 0x22]);
-    let cacheHeader: string | undefined;
-    server.answer = (req, res) => {
-      cacheHeader = req.headers['cache-control'];
-      res.writeHead(503, { 'content-type': 'application/json', 'cache-control': 'max-age=86400' }).end(bytes);
-    };
-    const res = await webHttp.get(`${server.base}/a`);
-    expect(res.status).toBe(503);
-    expect([...res.body]).toEqual([...bytes]);
-    // fetch says so for a no-store request.
-    expect(cacheHeader).toBe('no-cache');
-  });
-
-  it('completes a steady slow body that takes longer than the idle limit in all', async () => {
-    server.answer = trickle(['a', 'b', 'c', 'd', 'e', 'f'], 80);
-    const res = await webHttp.get(`${server.base}/slow`, { timeoutMs: 300 });
-    expect(new TextDecoder().decode(res.body)).toBe('abcdef');
-  });
-
-  it.each([
-    ['before the headers', (_req: unknown, _res: ServerResponse) => {}],
-    ['in the middle of the body', trickle(['a', 'b'], 20, true)],
-  ])('fails when the answer stalls %s for the idle limit', async (_, answer) => {
-    server.answer = answer;
-    expect((await failureOf(webHttp.get(`${server.base}/stall?key=AIza1`, { timeoutMs: 300 }))).kind).toBe(
-      'timeout',
-    );
-  });
-
-  it('fails a steady trickle at the overall limit, though no idle limit passes', async () => {
-    server.answer = trickle(
-      Array.from({ length: 100 }, () => 'a'),
-      40,
-    );
-    const started = Date.now();
-    const failure = await failureOf(
-      webHttp.get(`${server.base}/trickle`, { timeoutMs: 300, overallMs: 500 }),
-    );
-    expect(failure.kind).toBe('timeout');
-    expect(Date.now() - started).toBeLessThan(2000);
-  });
-
-  const MB = 1024 * 1024;
-  it.each<[string, (res: ServerResponse) => void]>([
-    [
-      'a body sent without a length',
-      (res) => {
-        res.writeHead(200, { 'content-type': 'application/json' });
-        const chunk = Buffer.alloc(64 * 1024, 0x20);
-        const more = () => {
-          while (!res.destroyed && res.write(chunk));
-          if (!res.destroyed) res.once('drain', more);
-        };
-        more();
-      },
-    ],
-    [
-      'a Content-Length beyond the limit',
-      (res) => {
-        res
-          .writeHead(200, { 'content-type': 'application/json', 'content-length': String(3 * MB) })
-          .write('[');
-      },
-    ],
-    [
-      'a small gzip body that inflates past the limit',
-      (res) => {
-        const bomb = gzipSync(Buffer.alloc(40 * MB, 0x20));
-        res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip' }).end(bomb);
-      },
-    ],
-  ])('fails %s as too large, without reading it all', async (_case, send) => {
-    server.answer = (_req, res) => send(res);
-    const failure = await failureOf(webHttp.get(`${server.base}/big`, { maxBytes: 2 * MB }));
-    expect(failure.kind).toBe('toolarge');
-  });
-
-  it('reads a body of exactly the size limit', async () => {
-    server.answer = (_req, res) => res.writeHead(200).end(Buffer.alloc(1000, 0x61));
-    expect((await webHttp.get(`${server.base}/exact`, { maxBytes: 1000 })).body.length).toBe(1000);
-  });
-
-  it('fails as cancelled when given up while the body arrives', async () => {
-    server.answer = trickle(['a', 'b'], 20, true);
-    const controller = new AbortController();
-    const failure = failureOf(webHttp.get(`${server.base}/stall`, { signal: controller.signal }));
-    setTimeout(() => controller.abort(), 100);
-    expect((await failure).kind).toBe('cancelled');
-  });
-});
-
-describe('base64 from the bridge', () => {
-  it('round-trips every byte value, also with the line breaks of Android encoders', () => {
-    const bytes = Uint8Array.from({ length: 70_000 }, (_, i) => (i * 7 + (i >> 8)) & 0xff);
-    const encoded = bytesToBase64(bytes);
-    const wrapped = encoded.replace(/.{76}/g, '$&\n');
-    const same = (a: Uint8Array) => Buffer.from(a).equals(Buffer.from(bytes));
-    expect(new Set(bytes).size).toBe(256);
-    expect(encoded).toBe(Buffer.from(bytes).toString('base64'));
-    expect(same(base64ToBytes(encoded))).toBe(true);
-    expect(same(base64ToBytes(wrapped))).toBe(true);
-    expect(same(base64ToBytes(wrapped.replace(/\n/g, '\r\n')))).toBe(true);
-    expect(base64ToBytes('')).toHaveLength(0);
   });
 });
