@@ -1,5 +1,6 @@
+import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { constants, createGzip } from 'node:zlib';
+import { constants, crc32, createGzip, deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { PDFDocument, PDFName, PDFString, StandardFonts } from 'pdf-lib';
 import { type WirePost, wireCategories, wirePost } from '../fixtures/wire';
@@ -318,6 +319,50 @@ const newsFailed = async (page: Page) => {
   await expect(page.getByRole('button', { name: 'Retry' })).toBeVisible();
 };
 
+/** A grey PNG of n x n pixels: all zeros, so it compresses to almost nothing. */
+function bombPng(n: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(n, 0);
+  header.writeUInt32BE(n, 4);
+  header[8] = 8; // bit depth; colour type 0 (grey), no interlace
+  const rows = deflateSync(Buffer.alloc((n + 1) * n), { level: 9 });
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', rows),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+/** The largest peak resident memory of this browser's renderer processes, in MB (Linux). */
+async function rendererPeakMB(page: Page): Promise<number> {
+  const browser = page.context().browser();
+  if (!browser) return 0;
+  const cdp = await browser.newBrowserCDPSession();
+  try {
+    const { processInfo } = (await cdp.send('SystemInfo.getProcessInfo')) as {
+      processInfo: { type: string; id: number }[];
+    };
+    let peak = 0;
+    for (const p of processInfo) {
+      if (p.type !== 'renderer') continue;
+      const kb = /VmHWM:\s+(\d+)/.exec(await readFile(`/proc/${p.id}/status`, 'utf8').catch(() => ''))?.[1];
+      peak = Math.max(peak, Number(kb ?? 0) / 1024);
+    }
+    return Math.round(peak);
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** JS heap in use, in MB, where Chromium tells it. */
 const heapMB = (page: Page) =>
   page.evaluate(
@@ -603,6 +648,30 @@ const CASES: HostileCase[] = [
       await expect
         .poll(() => shares(page))
         .toEqual([{ text: `उलटी कड़ी\n\n${ORIGIN}/post/khabar-%E2%80%AEgpj.exe` }]);
+    },
+  },
+  {
+    name: 'a post picture of 8,000 x 8,000 (a 60 KB PNG, 256 MB to draw)',
+    posts: () => [
+      wirePost('भारी चित्र', 'देश', 'big-picture', { media: '/bomb.png' }),
+      wirePost('साधारण समाचार', 'देश', 'ordinary'),
+    ],
+    setUp: async (page) => {
+      const png = bombPng(8000);
+      await page.route('**/uploads/bomb.png', (route) =>
+        route.fulfill({ status: 200, contentType: 'image/png', body: png }),
+      );
+      return () => {};
+    },
+    open: 'भारी चित्र',
+    check: async (page) => {
+      // The article's picture gives way to its placeholder, as the card's did.
+      await expect(page.locator('.news-picture-placeholder').first()).toBeVisible();
+      await expect(page.locator('.news-picture img[src$="/uploads/bomb.png"]')).toHaveCount(0);
+      const card = feed(page).locator('img[src$="/uploads/bomb.png"], img[data-src$="/uploads/bomb.png"]');
+      await expect(card).toBeHidden();
+      // Drawn, the picture alone would be 256 MB; the page around it is well under 200.
+      expect(await rendererPeakMB(page)).toBeLessThan(300);
     },
   },
   {

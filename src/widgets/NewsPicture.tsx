@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { image } from 'ionicons/icons';
 import { useState } from 'react';
 import './NewsPicture.css';
+import { admitPicture } from './pictureLimit';
 
 export interface NewsPictureProps {
   readonly src: string;
@@ -46,7 +47,7 @@ export function NewsPicture({
           alt={alt}
           decoding="async"
           draggable={false}
-          onLoad={() => settle('loaded')}
+          onLoad={(e) => settle(admitPicture(e.currentTarget) ? 'loaded' : 'failed')}
           onError={() => settle('failed')}
         />
       )}

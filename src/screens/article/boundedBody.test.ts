@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { boundedBody, MAX_BODY_CHARS, MAX_BODY_DEPTH, nestingDepth } from './boundedBody';
+import {
+  boundedBody,
+  MAX_BODY_CHARS,
+  MAX_BODY_DEPTH,
+  MAX_TEXT_ONLY_CHARS,
+  nestingDepth,
+} from './boundedBody';
 
 const ORDINARY = [
   '<h2 id="upar">ऊपर</h2><p>पहला अनुच्छेद <b>ज़रूरी</b> <a href="#neeche">नीचे</a></p>',
@@ -88,7 +94,8 @@ describe('boundedBody', () => {
   it('shows a body beyond the size limit as its text, paragraphs apart, cut to the limit', () => {
     const html = '<div class="x"><p>अनुच्छेद <b>एक</b></p><p>दो</p></div>'.repeat(40_000);
     const reduced = boundedBody(html);
-    expect(reduced.length).toBeLessThanOrEqual(MAX_BODY_CHARS);
+    expect(reduced.length).toBeLessThanOrEqual(MAX_TEXT_ONLY_CHARS);
+    expect(reduced.length).toBeGreaterThan(MAX_TEXT_ONLY_CHARS - 100);
     expect(reduced.startsWith('अनुच्छेद एक<br><br>दो<br><br>अनुच्छेद')).toBe(true);
     expect(reduced).not.toMatch(/<(?!br>)/);
     expect(reduced.endsWith('…')).toBe(true);

@@ -4,8 +4,13 @@ import { clipText } from '../../lib/clipText';
 // parser, the sanitiser's walk and layout take seconds on a phone, with the page frozen meanwhile.
 /** Deeper than this, the body's extra levels are dropped (their text stays). */
 export const MAX_BODY_DEPTH = 100;
-/** Longer than this, the body is shown as its text and pictures only, cut to this length. */
+/** Longer than this, the body is shown as its text and pictures only. */
 export const MAX_BODY_CHARS = 200_000;
+/**
+ * The text-only form is cut to this length: a body of thousands of short paragraphs is tens of
+ * thousands of nodes for the sanitiser and layout, which at twice this took most of a second.
+ */
+export const MAX_TEXT_ONLY_CHARS = 100_000;
 
 // Everything here reads the body once, left to right, with indexOf and character tests: no regular
 // expression with repeats runs over the server's HTML, so no input costs more than its length.
@@ -277,7 +282,7 @@ function textOnly(html: string): string {
   };
   let cut = false;
   for (const t of tokens(html)) {
-    if (length > MAX_BODY_CHARS) {
+    if (length > MAX_TEXT_ONLY_CHARS) {
       cut = true;
       break;
     }
@@ -305,8 +310,8 @@ function textOnly(html: string): string {
   }
   const text = out.join('');
   // Longer than the limit, so the cut ends in an ellipsis.
-  if (cut) return clipText(text, MAX_BODY_CHARS);
-  return clipText(text.endsWith('<br><br>') ? text.slice(0, -8) : text, MAX_BODY_CHARS);
+  if (cut) return clipText(text, MAX_TEXT_ONLY_CHARS);
+  return clipText(text.endsWith('<br><br>') ? text.slice(0, -8) : text, MAX_TEXT_ONLY_CHARS);
 }
 
 /**

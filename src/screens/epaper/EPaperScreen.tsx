@@ -16,6 +16,7 @@ import type { EpaperModel } from '../../models/EpaperModel';
 import { ApiService } from '../../services/ApiService';
 import { type FailureText, LoadView } from '../../widgets/LoadView';
 import { PageBar } from '../../widgets/PageBar';
+import { admitPicture } from '../../widgets/pictureLimit';
 import { paperShareCaption } from './epaperShare';
 import './EPaperScreen.css';
 
@@ -111,6 +112,9 @@ function EPaperCard({
             alt=""
             loading="lazy"
             decoding="async"
+            onLoad={(e) => {
+              if (!admitPicture(e.currentTarget)) setCoverFailed(true);
+            }}
             onError={() => setCoverFailed(true)}
           />
         )}

@@ -17,6 +17,7 @@ import { displayDate } from '../../lib/formatDate';
 import { share } from '../../lib/share';
 import type { NewsModel } from '../../models/NewsModel';
 import { maskUrl } from '../../widgets/maskGlyph';
+import { admitPicture } from '../../widgets/pictureLimit';
 import { postShareCaption } from './homeShare';
 import { recordKey } from './recordKey';
 import './FeedList.css';
@@ -134,11 +135,16 @@ export function FeedList({
     const failed = (e: Event) => {
       if (e.target instanceof HTMLImageElement) e.target.hidden = true;
     };
+    const loaded = (e: Event) => {
+      if (e.target instanceof HTMLImageElement) admitPicture(e.target);
+    };
     list.addEventListener('error', failed, true);
+    list.addEventListener('load', loaded, true);
     if (PICTURES_WHEN_NEAR)
       list.addEventListener('contentvisibilityautostatechange', givePictureItsAddress, true);
     return () => {
       list.removeEventListener('error', failed, true);
+      list.removeEventListener('load', loaded, true);
       list.removeEventListener('contentvisibilityautostatechange', givePictureItsAddress, true);
     };
   }, []);

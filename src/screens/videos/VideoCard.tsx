@@ -7,6 +7,7 @@ import { displayDate } from '../../lib/formatDate';
 import { deviceSharePlatform } from '../../lib/share';
 import type { VideoModel } from '../../models/VideoModel';
 import { openUrl } from '../../platform/urlOpener';
+import { admitPicture } from '../../widgets/pictureLimit';
 import { createVideoActions } from './videoActions';
 import './VideoCard.css';
 
@@ -29,7 +30,13 @@ export function VideoCard({ video }: { video: VideoModel }) {
   return (
     <article className="videos-card ion-activatable" aria-labelledby={headlineId}>
       <div className="videos-thumb">
-        <img src={video.thumbnailUrl} alt="" loading="lazy" decoding="async" />
+        <img
+          src={video.thumbnailUrl}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          onLoad={(e) => admitPicture(e.currentTarget)}
+        />
         <div className="videos-thumb-shade" />
         <div className="videos-thumb-play" aria-hidden="true">
           <IonIcon icon={play} />
