@@ -22,7 +22,7 @@ import {
   useHomeStarted,
   useNav,
 } from './navigation';
-import { openArticle, type Section } from './sections';
+import { openArticle, preloadPages, type Section } from './sections';
 import { WarmUp } from './WarmUp';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
@@ -107,6 +107,11 @@ export const Shell = memo(function Shell({ showHome, onHomeEntering, onHomeIn }:
       }),
     [],
   );
+
+  // The other pages' code is not needed for the first screen: it comes once the home page is in.
+  useEffect(() => {
+    if (homeSettled) preloadPages();
+  }, [homeSettled]);
 
   // The splash is white; every page past it has the red bar, unless it says otherwise.
   useSystemBars(showHome ? 'red' : 'white');

@@ -13,16 +13,29 @@ import { publisherSettings } from '../config/PublisherSettings';
 import type { EpaperModel } from '../models/EpaperModel';
 import type { NewsModel } from '../models/NewsModel';
 import { openUrl } from '../platform/urlOpener';
-import { NewsDetailsScreen } from '../screens/article/NewsDetailsScreen';
-import { selectRelated } from '../screens/article/newsDetails';
-import { ContactScreen } from '../screens/contact/ContactScreen';
-import { EPaperScreen } from '../screens/epaper/EPaperScreen';
-import { preloadReader } from '../screens/reader/PdfReaderView';
-import { PdfViewerScreen } from '../screens/reader/PdfViewerScreen';
-import { VideosScreen } from '../screens/videos/VideosScreen';
 import type { Navigation } from './navigation';
 
 // Every page push of the app is here; pages get what they open as callbacks.
+
+type Pages = typeof import('./pages');
+let pagesLoad: Promise<Pages> | null = null;
+
+/** The pages' chunk, asked for once; a failed load is asked for again by the next open. */
+function pages(): Promise<Pages> {
+  pagesLoad ??= import('./pages').catch((error: unknown) => {
+    pagesLoad = null;
+    throw error;
+  });
+  return pagesLoad;
+}
+
+/** Runs `open` with the pages' chunk: at once, as it is fetched as soon as the home page is in. */
+const withPages = (open: (p: Pages) => void) => void pages().then(open, () => {});
+
+/** Fetches the pages' chunk; the home page asks once it has entered, so the first screen waits for none of it. */
+export function preloadPages(): void {
+  void pages().catch(() => {});
+}
 
 export interface Entry {
   readonly label: string;
@@ -45,19 +58,26 @@ export const SECTIONS: readonly Section[] = [
   {
     tab: { label: 'E-Paper', icon: newspaper },
     open: (nav) =>
-      void nav.push(() => (
-        <EPaperScreen onOpenPaper={(paper) => openPaper(nav, paper)} onPrepareReader={prepareReader} />
-      )),
+      withPages(
+        (p) =>
+          void nav.push(() => (
+            <p.EPaperScreen
+              onOpenPaper={(paper) => openPaper(nav, paper)}
+              // The reader's code, fetched ahead of a tap; a failed fetch is tried again on the open.
+              onPrepareReader={() => void p.preloadReader().catch(() => {})}
+            />
+          )),
+      ),
   },
   {
     tab: { label: 'Videos', icon: playCircle },
     drawer: { label: 'Videos', icon: videocamOutline },
-    open: (nav) => void nav.push(() => <VideosScreen />),
+    open: (nav) => withPages((p) => void nav.push(() => <p.VideosScreen />)),
   },
   {
     tab: { label: 'Contact', icon: call },
     drawer: { label: 'Contact Us', icon: callOutline },
-    open: (nav) => void nav.push(() => <ContactScreen />),
+    open: (nav) => withPages((p) => void nav.push(() => <p.ContactScreen />)),
   },
   {
     drawer: { label: 'Editorial Policy', icon: documentTextOutline },
@@ -74,37 +94,44 @@ export const SECTIONS: readonly Section[] = [
  * in order, plus up to five related posts from `allNews`, each opening the same way.
  */
 export function openArticle(nav: Navigation, post: NewsModel, allNews: readonly NewsModel[]): void {
-  const related = selectRelated(post, allNews);
-  void nav.push(() => (
-    <NewsDetailsScreen
-      headline={post.headline}
-      imageUrl={post.imageUrl}
-      publishedOn={post.publishedOn}
-      contentHtml={post.contentHtml}
-      slug={post.slug}
-      related={related}
-      onOpenRelated={(other) => openArticle(nav, other, allNews)}
-    />
-  ));
+  withPages((p) => {
+    const related = p.selectRelated(post, allNews);
+    void nav.push(() => (
+      <p.NewsDetailsScreen
+        headline={post.headline}
+        imageUrl={post.imageUrl}
+        publishedOn={post.publishedOn}
+        contentHtml={post.contentHtml}
+        slug={post.slug}
+        related={related}
+        onOpenRelated={(other) => openArticle(nav, other, allNews)}
+      />
+    ));
+  });
 }
-
-/** The reader's code, fetched ahead of a tap; a failed fetch is tried again on the open. */
-const prepareReader = () => void preloadReader().catch(() => {});
 
 let openingPaper = false;
 
-/** Pushes the reader for one edition. */
+/** Pushes the reader for one edition (from the e-paper page, so the pages' chunk is here). */
 export function openPaper(nav: Navigation, paper: EpaperModel): void {
   // A quick second tap while the reader slides in must not stack a second reader.
   if (openingPaper) return;
   openingPaper = true;
-  // The download starts with the tap, not when the reader has slid in.
-  void preloadReader()
-    .then((m) => m.prefetchEdition(paper.pdfUrl))
-    .catch(() => {});
-  nav
-    .push(() => <PdfViewerScreen paper={paper} />)
-    .finally(() => {
+  void pages().then(
+    (p) => {
+      // The download starts with the tap, not when the reader has slid in.
+      void p
+        .preloadReader()
+        .then((m) => m.prefetchEdition(paper.pdfUrl))
+        .catch(() => {});
+      return nav
+        .push(() => <p.PdfViewerScreen paper={paper} />)
+        .finally(() => {
+          openingPaper = false;
+        });
+    },
+    () => {
       openingPaper = false;
-    });
+    },
+  );
 }

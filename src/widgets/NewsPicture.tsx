@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { image } from 'ionicons/icons';
 import { useState } from 'react';
-import './NewsPicture.css';
 import { admitPicture } from './pictureLimit';
+import './NewsPicture.css';
 
 export interface NewsPictureProps {
   readonly src: string;
