@@ -114,6 +114,9 @@ test('none of the known XSS vectors in an article body runs', async ({ page }) =
   await page.getByRole('list', { name: 'Latest News' }).getByRole('button', { name: title }).click();
   const heading = page.getByRole('heading', { level: 1, name: title });
   await expect(heading).toBeVisible();
+  // The clicks below are for the article page: wait until it has slid in over the home page,
+  // so none of them lands on a card of the page beneath.
+  await expect(page.getByRole('region', { name: 'Top news' })).toBeHidden();
   const url = page.url();
 
   // The harmless text is kept.
