@@ -239,3 +239,21 @@ test.describe('drawer', () => {
     await expect(entry(page, 'Contact Us')).toBeVisible();
   });
 });
+
+test('a second tap while an article slides in opens no second article', async ({ page }) => {
+  await openHome(page);
+  const cards = page.getByRole('list', { name: 'Latest News' }).getByRole('listitem');
+  const first = cards.nth(0).getByRole('button').first();
+  const second = cards.nth(1).getByRole('button').first();
+  const at = await second.boundingBox();
+  if (!at) throw new Error('no second card');
+  await first.click();
+  // At once, while the article page is still entering over the feed.
+  await page.mouse.click(at.x + at.width / 2, at.y + at.height / 2);
+  await expect(back(page)).toBeVisible();
+  await expect.poll(() => page.locator('.nds-content').count()).toBe(1);
+  await page.clock.runFor(1000);
+  expect(await page.locator('.nds-content').count()).toBe(1);
+  await back(page).click();
+  await expectHomeOnly(page);
+});

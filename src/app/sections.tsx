@@ -89,25 +89,40 @@ export const SECTIONS: readonly Section[] = [
   },
 ];
 
+let openingArticle = false;
+
 /**
  * Pushes the article page for `post`, as both the feed cards and the carousel do: the five texts
  * in order, plus up to five related posts from `allNews`, each opening the same way.
  */
 export function openArticle(nav: Navigation, post: NewsModel, allNews: readonly NewsModel[]): void {
-  withPages((p) => {
-    const related = p.selectRelated(post, allNews);
-    void nav.push(() => (
-      <p.NewsDetailsScreen
-        headline={post.headline}
-        imageUrl={post.imageUrl}
-        publishedOn={post.publishedOn}
-        contentHtml={post.contentHtml}
-        slug={post.slug}
-        related={related}
-        onOpenRelated={(other) => openArticle(nav, other, allNews)}
-      />
-    ));
-  });
+  // A quick second tap while the article is on its way (the pages' chunk, the slide in) must not
+  // stack a second article.
+  if (openingArticle) return;
+  openingArticle = true;
+  void pages().then(
+    (p) => {
+      const related = p.selectRelated(post, allNews);
+      return nav
+        .push(() => (
+          <p.NewsDetailsScreen
+            headline={post.headline}
+            imageUrl={post.imageUrl}
+            publishedOn={post.publishedOn}
+            contentHtml={post.contentHtml}
+            slug={post.slug}
+            related={related}
+            onOpenRelated={(other) => openArticle(nav, other, allNews)}
+          />
+        ))
+        .finally(() => {
+          openingArticle = false;
+        });
+    },
+    () => {
+      openingArticle = false;
+    },
+  );
 }
 
 let openingPaper = false;
