@@ -653,7 +653,10 @@ const CASES: HostileCase[] = [
   {
     name: 'a post picture of 8,000 x 8,000 (a 60 KB PNG, 256 MB to draw)',
     posts: () => [
-      wirePost('भारी चित्र', 'देश', 'big-picture', { media: '/bomb.png' }),
+      wirePost('भारी चित्र', 'देश', 'big-picture', {
+        media: '/bomb.png',
+        post_content: `<p>चित्र के साथ पाठ</p><p><img alt="बम" src="${ORIGIN}/uploads/bomb.png"></p><p><img alt="संसद" src="${ORIGIN}/uploads/2025/06/parliament.jpg"></p>`,
+      }),
       wirePost('साधारण समाचार', 'देश', 'ordinary'),
     ],
     setUp: async (page) => {
@@ -665,6 +668,9 @@ const CASES: HostileCase[] = [
     },
     open: 'भारी चित्र',
     check: async (page) => {
+      // The body's too: the ordinary picture beside it shows.
+      await expect(page.getByRole('img', { name: 'संसद' })).toHaveCSS('opacity', '1');
+      await expect(page.getByRole('img', { name: 'बम' })).toBeHidden();
       // The article's picture gives way to its placeholder, as the card's did.
       await expect(page.locator('.news-picture-placeholder').first()).toBeVisible();
       await expect(page.locator('.news-picture img[src$="/uploads/bomb.png"]')).toHaveCount(0);

@@ -8,6 +8,7 @@ import { share as shareWith } from '../../lib/share';
 import type { NewsModel } from '../../models/NewsModel';
 import { stopReading } from '../../platform/speech';
 import { NewsPicture } from '../../widgets/NewsPicture';
+import { admitPicture } from '../../widgets/pictureLimit';
 import { articleShareCaption } from './articleShare';
 import { boundedBody } from './boundedBody';
 import { anchorId, BAR_HEIGHT, HEADER_HEIGHT, headerFrame } from './newsDetails';
@@ -65,6 +66,17 @@ export function NewsDetailsScreen({
 
   // Parsed and sanitised once, when the page is first built.
   const body = useMemo(() => sanitizeHtml(boundedBody(contentHtml)), [contentHtml]);
+  // The body's pictures are shown only once loaded and of a size to draw (pictureLimit.ts); the
+  // load event does not bubble, so the body listens as it passes down.
+  useLayoutEffect(() => {
+    const container = bodyRef.current;
+    if (!container) return;
+    const loaded = (e: Event) => {
+      if (e.target instanceof HTMLImageElement) admitPicture(e.target);
+    };
+    container.addEventListener('load', loaded, true);
+    return () => container.removeEventListener('load', loaded, true);
+  }, []);
   useLayoutEffect(() => {
     bodyRef.current?.replaceChildren(body.cloneNode(true));
   }, [body]);
