@@ -18,6 +18,7 @@ import { sanitizeHtml } from './sanitizeHtml';
 import { TextSizeButton, TextSizePanel } from './TextSizeControl';
 import { useTextSize } from './textSize';
 import './NewsDetailsScreen.css';
+import './ArticleBody.css';
 
 export interface NewsDetailsProps {
   readonly headline: string;
