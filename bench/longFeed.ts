@@ -18,10 +18,17 @@ async function longFeedRun(browser: Browser) {
   const open = longestFrom(opened, 1500);
   const since = await page.evaluate(() => performance.now());
   await flick(page, 206, 700, 900, 30);
+  const typing = await page.evaluate(() => performance.now());
   await typeSearch(page);
   const after = await bench(page);
   await context.close();
-  return { open, scroll: longestFrom(after, since) };
+  const scrolled = after.loaf.concat(after.tasks).filter((l) => l.start >= since && l.start < typing);
+  return {
+    open,
+    scroll: longestFrom(after, since),
+    scrollOnly: Math.max(0, ...scrolled.map((l) => l.duration)),
+    searchOnly: longestFrom(after, typing),
+  };
 }
 
 async function hugeFeedRun(browser: Browser) {
@@ -37,7 +44,7 @@ async function hugeFeedRun(browser: Browser) {
 
 export async function longFeedFigures(browser: Browser) {
   served.posts = 5000;
-  const runs: { open: number; scroll: number }[] = [];
+  const runs: { open: number; scroll: number; scrollOnly: number; searchOnly: number }[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await longFeedRun(browser));
   record(
     'longest frame opening the feed, 5,000 posts',
@@ -52,6 +59,21 @@ export async function longFeedFigures(browser: Browser) {
     'ms',
     '<= 300 ms',
     (v) => v <= 300,
+  );
+  // Where the longest frame lies: the flicks, or the keystrokes after them.
+  record(
+    'longest frame scrolling alone, 5,000 posts',
+    runs.map((r) => r.scrollOnly),
+    'ms',
+    'informative',
+    () => true,
+  );
+  record(
+    'longest frame searching alone, 5,000 posts',
+    runs.map((r) => r.searchOnly),
+    'ms',
+    'informative',
+    () => true,
   );
   served.posts = 20_000;
   const huge: { complete: number; stall: number }[] = [];
