@@ -37,11 +37,11 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  // The hostile table's freeze checks (no task over a second) run once the rest has finished, so
-  // the suite's own load on the machine does not count against them.
+  // The hostile table's freeze checks (no task over a second) run once the rest has finished, two
+  // at a time, so the suite's own load on the machine does not count against them.
   projects: [
     { name: 'app', testIgnore: '**/hostile.e2e.ts' },
-    { name: 'hostile', testMatch: '**/hostile.e2e.ts', dependencies: ['app'] },
+    { name: 'hostile', testMatch: '**/hostile.e2e.ts', dependencies: ['app'], workers: 2 },
   ],
   webServer: [
     { dir: dist, port },
