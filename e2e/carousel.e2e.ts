@@ -382,6 +382,22 @@ const three = (): WirePost[] => [
   wirePost('तीन', 'खेल', 'c'),
 ];
 
+test('a step writes both marks: a slide left inert but not aria-hidden is hidden again', async ({ page }) => {
+  const clock = await openHomeAtKnownTime(page, three());
+  await expect(currentSlide(page)).toHaveCount(1);
+  // Pages showing the third slide, never centred by the first step, keep inert and lose aria-hidden.
+  const stripped = await page.evaluate(() => {
+    const slides = document.querySelectorAll<HTMLElement>('.bns-slide[data-swiper-slide-index="2"]');
+    for (const slide of slides) slide.removeAttribute('aria-hidden');
+    return slides.length;
+  });
+  expect(stripped).toBeGreaterThan(0);
+  await expect(currentSlide(page)).toHaveCount(1 + stripped);
+  await clock.runTo(4100);
+  await expect(currentSlide(page)).toHaveCount(1);
+  expect(await currentHeadline(page)).toBe('दो');
+});
+
 test('a refresh that brings the same slides keeps the position and the timer', async ({ page }) => {
   const clock = await openHomeAtKnownTime(page, three());
   await clock.runTo(4100);

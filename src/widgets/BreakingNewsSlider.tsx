@@ -75,13 +75,14 @@ const Carousel = memo(function Carousel({ slides, paused, openRef }: CarouselPro
     if (!root) return;
     const motion = pageMotion(root);
     // Only the centred slide is offered to touch-free users and screen readers. The first draw
-    // comes with the marks already (see below); from here on they follow the centred slide.
+    // comes with the marks already (see below); from here on they follow the centred slide. Each
+    // mark is checked on its own: a slide with only one of them is still offered.
     const markCurrent = (s: Swiper) => {
       const current = s.slides[s.activeIndex];
       for (const slide of s.slides) {
         const hidden = slide !== current;
-        if (slide.inert === hidden) continue;
-        slide.inert = hidden;
+        if (slide.inert !== hidden) slide.inert = hidden;
+        if ((slide.getAttribute('aria-hidden') === 'true') === hidden) continue;
         if (hidden) slide.setAttribute('aria-hidden', 'true');
         else slide.removeAttribute('aria-hidden');
       }
