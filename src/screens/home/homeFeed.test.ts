@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { LoadState } from '../../lib/latest';
 import { CategoryModel } from '../../models/CategoryModel';
-import { NewsModel } from '../../models/NewsModel';
+import type { NewsModel } from '../../models/NewsModel';
+import { newsPost } from '../../test-support/newsPost';
 import {
   chipsFor,
   type FeedFilters,
@@ -14,15 +15,7 @@ import {
   withAllChip,
 } from './homeFeed';
 
-const post = (headline: string, categoryName: string, slug = 'slug') =>
-  new NewsModel(
-    headline,
-    '<p>…</p>',
-    'https://norvika.in/uploads/a.jpg',
-    '2024-05-01 10:20:30',
-    categoryName,
-    slug,
-  );
+const post = newsPost;
 
 const politics = post('विधानसभा में नया बिल पास', 'राजनीति', 'bill');
 const politicsSpaced = post('राजनीति की खबर', ' राजनीति', 'spaced');

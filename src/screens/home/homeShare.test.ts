@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { NewsModel } from '../../models/NewsModel';
+import { newsPost } from '../../test-support/newsPost';
 import { postShareCaption } from './homeShare';
 
-const post = (headline: string, categoryName: string, slug = 'slug') =>
-  new NewsModel(
-    headline,
-    '<p>…</p>',
-    'https://norvika.in/uploads/a.jpg',
-    '2024-05-01 10:20:30',
-    categoryName,
-    slug,
-  );
+const post = newsPost;
 
 describe('postShareCaption', () => {
   it.each([
