@@ -78,6 +78,14 @@ describe('keptDeclaration', () => {
 });
 
 describe('keptDeclarations', () => {
+  it.each([
+    ['spaces', `color: red${' '.repeat(200_000)}blue`, []],
+    ['spaces before !important', `color: red${' '.repeat(200_000)}!important`, [['color', 'red']]],
+    ['bangs', `color: red ${'! '.repeat(100_000)}`, []],
+  ])('a value of 200,000 %s is read in one pass', (_case, style, kept) => {
+    expect(keptDeclarations('span', style)).toEqual(kept);
+  });
+
   it('keeps the allowed declarations of an attribute, in order', () => {
     expect(
       keptDeclarations('p', 'position:fixed; text-align:center;z-index:9;color:#c00; ;background:url(x)'),

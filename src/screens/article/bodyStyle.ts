@@ -90,11 +90,12 @@ export function keptDeclaration(tag: string, declaration: string): [string, stri
   if (colon < 0) return null;
   const property = declaration.slice(0, colon).trim().toLowerCase();
   // `!important` is dropped: the body's own rules for pictures (fit the column) come first.
+  // The pattern starts at a "!" only: a leading \s* would retry at every space of a long run.
   const value = declaration
     .slice(colon + 1)
-    .trim()
     .toLowerCase()
-    .replace(/\s*!\s*important$/, '');
+    .replace(/!\s*important\s*$/, '')
+    .trim();
   // No quotes, escapes, comments or url(): only what the checks below can read.
   if (value === '' || !/^[a-z0-9#.,%\s()/+-]+$/.test(value)) return null;
   const check = checkFor(tag.toLowerCase(), property);
