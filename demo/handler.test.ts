@@ -1,7 +1,7 @@
 import { request } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../src/test-support/testServer';
+import { rawRequest, startTestServer, type TestServer } from '../src/test-support/testServer';
 import { createDemoHandler, type DemoOptions } from './handler';
 
 async function demoServer(options?: DemoOptions): Promise<TestServer> {
@@ -25,24 +25,6 @@ function rawGet(port: number, path: string, method = 'GET') {
           type: res.headers['content-type'],
           body: Buffer.concat(chunks),
         }),
-      );
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-function rawGetHeaders(port: number, path: string, headers: Record<string, string>) {
-  return new Promise<{
-    status: number;
-    headers: Record<string, string | string[] | undefined>;
-    body: Buffer;
-  }>((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
       );
     });
     req.on('error', reject);
@@ -114,9 +96,9 @@ describe('the demo publisher', () => {
   ] as const)(
     'sends the posts answer as %s to a browser that takes it, the same JSON once decoded',
     async (coding, decode) => {
-      const plain = await rawGetHeaders(server.port, '/api/posts', {});
+      const plain = await rawRequest(server.port, '/api/posts', {});
       expect(plain.headers['content-encoding']).toBeUndefined();
-      const packed = await rawGetHeaders(server.port, '/api/posts', { 'accept-encoding': coding });
+      const packed = await rawRequest(server.port, '/api/posts', { 'accept-encoding': coding });
       expect(packed.headers['content-encoding']).toBe(coding);
       expect(packed.body.length).toBeLessThan(plain.body.length / 3);
       expect(decode(packed.body).toString()).toBe(plain.body.toString());
@@ -220,7 +202,7 @@ describe('the demo publisher', () => {
   });
 
   it('sends "?moved=1" on to the other loopback host name, same port and query', async () => {
-    const res = await rawGetHeaders(server.port, '/api/posts?moved=1&hops=1', {});
+    const res = await rawRequest(server.port, '/api/posts?moved=1&hops=1', {});
     expect(res.status).toBe(302);
     expect(res.headers.location).toBe(`http://localhost:${server.port}/api/posts?hops=1`);
   });
@@ -235,8 +217,8 @@ describe('the demo publisher', () => {
     ['bytes=0-1,5-6', 200, () => undefined, -0],
     ['items=0-9', 200, () => undefined, -0],
   ])('answers Range %s on a PDF with %i', async (range, status, contentRange, length) => {
-    const whole = (await rawGetHeaders(server.port, PDF, {})).body;
-    const res = await rawGetHeaders(server.port, PDF, { range });
+    const whole = (await rawRequest(server.port, PDF, {})).body;
+    const res = await rawRequest(server.port, PDF, { range });
     expect(res.status).toBe(status);
     expect(res.headers['accept-ranges']).toBe('bytes');
     expect(res.headers['content-range']).toBe(contentRange(whole.length));
