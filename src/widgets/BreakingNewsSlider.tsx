@@ -10,6 +10,7 @@ import { pageMotion } from './pageMotion';
 import {
   AUTOPLAY_PERIOD_MS,
   AUTOPLAY_STEP_MS,
+  categoryLine,
   createLineQueue,
   loopPages,
   PAGE_WIDTH_FRACTION,
@@ -20,12 +21,17 @@ import {
 import 'swiper/css';
 import './BreakingNewsSlider.css';
 
-// The diagnostic "Category = '...'" lines, one per post on every render, written after the next
-// frame has been drawn and then in short turns, so they never hold up what a tap or a keystroke
-// shows.
-const logLine = createLineQueue((line) => console.log(line), {
-  first: (run) => requestAnimationFrame(() => setTimeout(run, 0)),
-  next: (run) => setTimeout(run, 0),
+// The diagnostic "Category = '...'" lines, one per post on every render, written in short turns
+// while the page is idle, so they never hold up what a tap or a keystroke shows, nor the building
+// of a long feed (20,000 lines cost seconds). A page busy for seconds on end still gets a turn
+// every few seconds.
+const whenIdle = (run: () => void) => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 5000 });
+  else requestAnimationFrame(() => setTimeout(run, 0));
+};
+const logLines = createLineQueue((line) => console.log(line), categoryLine, {
+  first: whenIdle,
+  next: whenIdle,
 });
 
 /**
@@ -49,7 +55,7 @@ export function BreakingNewsSlider({
   const run = useRef<{ readonly slides: readonly NewsModel[]; readonly id: number } | null>(null);
 
   if (news.length === 0) return null;
-  const slides = selectSlides(news, logLine);
+  const slides = selectSlides(news, logLines);
   // Different slides make a different carousel, which starts over; a rebuild, or a refresh that
   // brings the same texts again, keeps the running one with its position and its timer.
   if (!run.current || !sameSlideTexts(run.current.slides, slides)) {

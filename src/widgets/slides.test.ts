@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   CAROUSEL_HEIGHT,
+  categoryLine,
   createLineQueue,
   cubicBezier,
   easeOut,
@@ -23,7 +24,7 @@ const post = (headline: string, categoryName: string): Post => ({ headline, cate
 
 const run = (news: readonly Post[]) => {
   const lines: string[] = [];
-  const slides = selectSlides(news, (line) => lines.push(line));
+  const slides = selectSlides(news, (posts) => lines.push(...posts.map(categoryLine)));
   return { lines, headlines: slides.map((s) => s.headline) };
 };
 
@@ -217,6 +218,7 @@ describe('createLineQueue', () => {
         written.push(l);
         clock += msPerLine;
       },
+      (item: string) => item,
       {
         first: (run) => firsts.push(run),
         next: (run) => turns.push(run),
@@ -236,7 +238,10 @@ describe('createLineQueue', () => {
     'writes every line once, in order, in batches after the current task (%s)',
     (_, perTurn, budget, cost, expected) => {
       const { written, firsts, turns, queue } = drive(perTurn, budget, cost);
-      for (let i = 0; i < 7; i++) queue(`line ${i}`);
+      // One render's lines come as one list, another's as another; an empty list adds nothing.
+      queue(Array.from({ length: 4 }, (_, i) => `line ${i}`));
+      queue([]);
+      queue(['line 4', 'line 5', 'line 6']);
       expect(written).toEqual([]);
       expect(firsts).toHaveLength(1);
       const batches: number[] = [];
@@ -246,14 +251,14 @@ describe('createLineQueue', () => {
         batches.push(written.length - before);
       };
       run(firsts.shift() as () => void);
-      queue('late line');
+      queue(['late line']);
       // A line added while the round runs joins it: no second round.
       expect(firsts).toHaveLength(0);
       while (turns.length > 0) run(turns.shift() as () => void);
       expect(batches).toEqual(expected);
       expect(written).toEqual([...Array.from({ length: 7 }, (_, i) => `line ${i}`), 'late line']);
       // An idle queue starts a new round for the next render's lines.
-      queue('next render');
+      queue(['next render']);
       expect(firsts).toHaveLength(1);
     },
   );

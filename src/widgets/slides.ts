@@ -29,10 +29,13 @@ export const isEpaperCategory = (categoryName: string): boolean =>
 
 /**
  * The slides of one build: the first five posts outside the e-paper category, in input order.
- * `log` gets one line per input post, dropped ones included; an empty list logs nothing.
+ * `log` gets the whole input list, one line per post to write, dropped ones included.
  */
-export function selectSlides<T extends HasCategory>(news: readonly T[], log: (line: string) => void): T[] {
-  for (const post of news) log(categoryLine(post));
+export function selectSlides<T extends HasCategory>(
+  news: readonly T[],
+  log: (posts: readonly T[]) => void,
+): T[] {
+  log(news);
   const slides: T[] = [];
   for (const post of news) {
     if (slides.length === MAX_SLIDES) break;
@@ -60,9 +63,12 @@ export interface LineQueueTiming {
  * A writer that keeps every line and its order but writes them in short batches after the
  * current task, so thousands of posts' lines never hold up a frame or a keystroke. A batch ends
  * after `perTurn` lines or once it has run `budgetMs`, whichever comes first; it always writes one.
+ * It takes whole lists, each item a line made by `format` only as it is written: a render of
+ * thousands of posts adds one entry, not thousands of strings.
  */
-export function createLineQueue(
+export function createLineQueue<T>(
   write: (line: string) => void,
+  format: (item: T) => string,
   {
     first,
     next: nextTurn,
@@ -70,25 +76,34 @@ export function createLineQueue(
     budgetMs = LINES_BUDGET_MS,
     now = () => performance.now(),
   }: LineQueueTiming,
-): (line: string) => void {
-  const pending: string[] = [];
+): (items: readonly T[]) => void {
+  const pending: (readonly T[])[] = [];
+  let list = 0;
   let next = 0;
   let scheduled = false;
   const flush = () => {
-    const end = Math.min(pending.length, next + perTurn);
     const start = now();
-    do write(pending[next++] as string);
-    while (next < end && now() - start < budgetMs);
-    if (next < pending.length) {
+    let written = 0;
+    do {
+      const items = pending[list] as readonly T[];
+      write(format(items[next++] as T));
+      written++;
+      if (next >= items.length) {
+        list++;
+        next = 0;
+      }
+    } while (list < pending.length && written < perTurn && now() - start < budgetMs);
+    if (list < pending.length) {
       nextTurn(flush);
       return;
     }
     pending.length = 0;
-    next = 0;
+    list = 0;
     scheduled = false;
   };
-  return (line) => {
-    pending.push(line);
+  return (items) => {
+    if (items.length === 0) return;
+    pending.push(items);
     if (!scheduled) {
       scheduled = true;
       first(flush);

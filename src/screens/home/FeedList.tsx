@@ -18,6 +18,7 @@ import { share } from '../../lib/share';
 import type { NewsModel } from '../../models/NewsModel';
 import { maskUrl } from '../../widgets/maskGlyph';
 import { admitPicture } from '../../widgets/pictureLimit';
+import { type FeedFilters, visibleNews } from './homeFeed';
 import { postShareCaption } from './homeShare';
 import { recordKey } from './recordKey';
 import './FeedList.css';
@@ -65,52 +66,77 @@ const sharePost = (post: NewsModel) =>
   share.pictureAt(post.imageUrl, 'image.jpg', postShareCaption(post, publisherSettings.siteBaseUrl));
 
 /**
- * Hides the cards of posts not in `shown` and shows the others; the cards are `news` in order, in
- * groups of FEED_GROUP. Only cards whose state changes are touched; a group with no card shown
- * is hidden as well. A hidden card leaves the layout and the accessibility tree.
- */
-function showOnly(list: HTMLUListElement, news: readonly NewsModel[], shown: readonly NewsModel[]) {
-  const wanted = shown === news ? null : new Set(shown);
-  const groups = list.children;
-  for (let g = 0; g < groups.length; g++) {
-    const group = groups[g] as HTMLElement;
-    const items = group.firstElementChild?.children ?? [];
-    let visible = 0;
-    for (let i = 0; i < items.length; i++) {
-      const item = items[i] as HTMLElement;
-      const hide = wanted !== null && !wanted.has(news[g * FEED_GROUP + i] as NewsModel);
-      if (item.hidden !== hide) item.hidden = hide;
-      if (!hide) visible++;
-    }
-    const hideGroup = visible === 0;
-    if (group.hidden !== hideGroup) group.hidden = hideGroup;
-  }
-}
-
-/**
- * Every card of `news`, in the order given, laid out as one list; only the posts in `shown` (a
- * part of `news`, in the same order) are visible. The cards are built once per list: a chip or a
- * keystroke only hides and shows cards.
+ * Every card of `news`, in the order given, laid out as one list, with the posts `filters` choose
+ * visible. The whole list is built once per list of posts and stays in the page. A chip or a
+ * keystroke that leaves out posts covers it (one element hidden) and shows the chosen posts in a
+ * list of their own, so a choice costs what it shows, not the thousands of cards it hides.
  */
 export function FeedList({
   news,
-  shown,
+  filters,
   onOpen,
 }: {
   news: readonly NewsModel[];
-  shown: readonly NewsModel[];
+  filters: FeedFilters;
+  onOpen: (post: NewsModel) => void;
+}) {
+  const shown = useChoiceAfterFrame(news, filters);
+  // The chosen posts keep the order of `news`, so as many posts means every post.
+  const narrowed = shown.length === news.length ? null : shown;
+  return (
+    <>
+      <CardList news={news} covered={narrowed !== null} onOpen={onOpen} />
+      {narrowed && <CardList news={narrowed} covered={false} onOpen={onOpen} />}
+    </>
+  );
+}
+
+/**
+ * The posts `filters` choose, worked out one frame late: the keystroke's own frame draws the
+ * field alone, and a search over thousands of headlines waits for it. New posts (a reload) come
+ * with their choice at once.
+ */
+function useChoiceAfterFrame(news: readonly NewsModel[], filters: FeedFilters) {
+  const [chosen, setChosen] = useState(() => ({ news, filters, shown: visibleNews(news, filters) }));
+  let current = chosen;
+  if (chosen.news !== news) {
+    current = { news, filters, shown: visibleNews(news, filters) };
+    setChosen(current);
+  }
+  useLayoutEffect(() => {
+    if (current.filters === filters) return;
+    return afterNextFrame(() => setChosen({ news, filters, shown: visibleNews(news, filters) }));
+  }, [current, news, filters]);
+  return current.shown;
+}
+
+/** One list of cards for `news`. A covered list stays in the page, hidden from sight, touch and screen readers. */
+function CardList({
+  news,
+  covered,
+  onOpen,
+}: {
+  news: readonly NewsModel[];
+  covered: boolean;
   onOpen: (post: NewsModel) => void;
 }) {
   // A long list is built in slices, each in its own interruptible render and commit, so the
   // browser keeps painting and answering input while thousands of cards are added. It is still
   // one list: the slices keep growing it until every card is there.
-  const [built, setBuilt] = useState(() => (news.length <= FEED_ALL_AT_ONCE ? FEED_ALL_AT_ONCE : FEED_FIRST));
+  const firstSlice = (length: number) => (length <= FEED_ALL_AT_ONCE ? FEED_ALL_AT_ONCE : FEED_FIRST);
+  const [slices, setSlices] = useState(() => ({ news, built: firstSlice(news.length) }));
+  let built = slices.built;
+  if (slices.news !== news) {
+    // Another choice starts over: its first cards come first.
+    built = firstSlice(news.length);
+    setSlices({ news, built });
+  }
   const complete = built >= news.length;
   useEffect(() => {
     if (complete) return;
-    const timer = setTimeout(() => startTransition(() => setBuilt(built + FEED_SLICE)), 0);
+    const timer = setTimeout(() => startTransition(() => setSlices({ news, built: built + FEED_SLICE })), 0);
     return () => clearTimeout(timer);
-  }, [built, complete]);
+  }, [news, built, complete]);
   const cards = useMemo(() => {
     const end = complete ? news.length : built;
     const groups: ReactElement[] = [];
@@ -148,29 +174,23 @@ export function FeedList({
       list.removeEventListener('contentvisibilityautostatechange', givePictureItsAddress, true);
     };
   }, []);
-  const cardsShown = useRef<readonly ReactElement[] | null>(null);
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!list) return;
-    // New cards come up already hidden or shown, in the commit that adds them.
-    if (cardsShown.current !== cards) {
-      cardsShown.current = cards;
-      showOnly(list, news, shown);
-      return;
-    }
-    // A new choice waits for the next frame: the keystroke's own frame draws the field alone.
-    return afterNextFrame(() => showOnly(list, news, shown));
-  }, [cards, news, shown]);
   // The same element while the cards stay, so a keystroke's render stops here, not at each card.
   return useMemo(
     () => (
-      // Said outright: its items are the cards inside the groups, not its own children.
-      // biome-ignore lint/a11y/noRedundantRoles: the list's items are not its children.
-      <ul ref={listRef} className="home-feed" role="list" aria-label="Latest News" style={GLYPHS}>
+      <ul
+        ref={listRef}
+        className="home-feed"
+        // Said outright: its items are the cards inside the groups, not its own children.
+        // biome-ignore lint/a11y/noRedundantRoles: the list's items are not its children.
+        role="list"
+        aria-label="Latest News"
+        data-covered={covered || undefined}
+        style={GLYPHS}
+      >
         {cards}
       </ul>
     ),
-    [cards],
+    [cards, covered],
   );
 }
 

@@ -7,7 +7,7 @@ import { BreakingNewsSlider } from '../../widgets/BreakingNewsSlider';
 import { type FailureText, LoadView } from '../../widgets/LoadView';
 import { ChipRow, SearchField } from './FeedFilters';
 import { FeedList } from './FeedList';
-import { chipsFor, filtersReducer, initialFilters, visibleNews } from './homeFeed';
+import { chipsFor, filtersReducer, initialFilters } from './homeFeed';
 import { useHomeFeed } from './useHomeFeed';
 
 export interface HomeFeedProps {
@@ -63,7 +63,6 @@ interface FeedProps {
 function Feed({ allNews, chips, refreshing, onRefresh, onOpenArticle }: FeedProps) {
   const homeIsTop = useHomeIsTop();
   const [filters, dispatch] = useReducer(filtersReducer, initialFilters);
-  const shown = useMemo(() => visibleNews(allNews, filters), [allNews, filters]);
   const openPost = useCallback((post: NewsModel) => onOpenArticle(post, allNews), [onOpenArticle, allNews]);
   const filterNews = useCallback((name: string) => dispatch({ type: 'filterNews', name }), []);
   const searchNews = useCallback((text: string) => dispatch({ type: 'searchNews', text }), []);
@@ -92,7 +91,7 @@ function Feed({ allNews, chips, refreshing, onRefresh, onOpenArticle }: FeedProp
         <span className="home-section-title">Latest News</span>
         <span className="home-section-all">View All</span>
       </div>
-      <FeedList news={allNews} shown={shown} onOpen={openPost} />
+      <FeedList news={allNews} filters={filters} onOpen={openPost} />
     </>
   );
 }
