@@ -530,6 +530,90 @@ public final class RawHttpTest {
             eq(base + "/hop/7", r.url);
             eq("seven", new String(Files.readAllBytes(target.toPath()), StandardCharsets.UTF_8));
         });
+        String[][] ranges = {
+            { "bytes=0-131071", "yes" },
+            { "bytes=5-5", "yes" },
+            { "bytes=999999999999999-999999999999999", "yes" },
+            { "bytes=6-5", "no" },
+            { "bytes=-500", "no" },
+            { "bytes=500-", "no" },
+            { "bytes=0-1,4-5", "no" },
+            { " bytes=0-1", "no" },
+            { "bytes=0-1\r\nCookie: a=1", "no" },
+            { "Bytes=0-1", "no" },
+            { "items=0-1", "no" },
+            { "bytes=1e3-2000", "no" },
+            { "bytes=0-1000000000000000", "no" },
+            { "", "no" },
+        };
+        for (String[] r : ranges) {
+            test("the Range \"" + r[0].replace("\r\n", "\\r\\n") + "\" is " + (r[1].equals("yes") ? "sent" : "refused"), () -> {
+                eq(r[1].equals("yes"), RawHttp.isRange(r[0]));
+                boolean thrown = false;
+                try {
+                    new RawHttp(base + "/asked", 2_000).ranged(r[0]);
+                } catch (IllegalArgumentException e) {
+                    thrown = true;
+                }
+                eq(r[1].equals("no"), thrown);
+            });
+        }
+
+        // A server that answers ranges, and says what it was asked.
+        route("/ranged", ex -> {
+            String asked = ex.getRequestHeaders().getFirst("Range");
+            ex.getResponseHeaders().add("X-Asked-Encoding", String.valueOf(ex.getRequestHeaders().getFirst("Accept-Encoding")));
+            java.util.regex.Matcher m = java.util.regex.Pattern.compile("bytes=(\\d+)-(\\d+)").matcher(asked == null ? "" : asked);
+            if (!m.matches()) {
+                send(ex, 200, "application/pdf", large);
+                return;
+            }
+            int first = Integer.parseInt(m.group(1));
+            int last = Integer.parseInt(m.group(2));
+            ex.getResponseHeaders().add("Content-Range", "bytes " + first + "-" + last + "/" + large.length);
+            send(ex, 206, "application/pdf", Arrays.copyOfRange(large, first, last + 1));
+        });
+        route("/ranged-hop", ex -> {
+            ex.getResponseHeaders().add("Location", "/ranged");
+            send(ex, 302, null, null);
+        });
+        for (String path : new String[] { "/ranged", "/ranged-hop" }) {
+            test("a ranged GET of " + path + " asks for its bytes uncompressed, and has the answer as it came", () -> {
+                RawHttp.Answer r = new RawHttp(base + path, 2_000).ranged("bytes=1000-132071").get(spill());
+                eq(206, r.status);
+                eq("bytes 1000-132071/" + large.length, r.headers.get("content-range"));
+                eq("identity", r.headers.get("x-asked-encoding"));
+                check(Arrays.equals(Arrays.copyOfRange(large, 1000, 132072), r.body), "part differs");
+            });
+        }
+        test("a GET sends no Range unless asked", () -> {
+            String asked = new String(get("/asked").body, StandardCharsets.UTF_8);
+            check(!asked.contains("\nrange\n"), asked);
+        });
+        test("a ranged GET limited to the part's size fails at once where the server sends the whole file", () -> {
+            try {
+                new RawHttp(base + "/large", 2_000).ranged("bytes=0-99").limitedTo(100).get(spill());
+                check(false, "no failure");
+            } catch (RawHttp.Failure f) {
+                eq("toolarge", f.kind);
+            }
+        });
+        test("a download tells the final answer's head once, before any of its body is written", () -> {
+            File target = freshFile();
+            List<String> heads = new ArrayList<>();
+            RawHttp.Saved r = new RawHttp(base + "/hop/2", 2_000).download(target, (loaded, total) -> {}, (status, headers, address) ->
+                heads.add(status + " " + address + " " + headers.containsKey("location") + " " + target.exists())
+            );
+            eq(List.of("200 " + base + "/hop/7 false false"), heads);
+            eq("seven", new String(Files.readAllBytes(r.file.toPath()), StandardCharsets.UTF_8));
+        });
+        test("a head report that throws does not stop the download", () -> {
+            File target = freshFile();
+            new RawHttp(base + "/large", 2_000).download(target, (loaded, total) -> {}, (status, headers, address) -> {
+                throw new IllegalStateException("listener gone");
+            });
+            check(Arrays.equals(large, Files.readAllBytes(target.toPath())), "file differs");
+        });
         test("a download with a sixth redirect fails and leaves no file", () -> eq("redirects", downloadFailure(base + "/hop/1", 2_000, freshFile())));
         test("a download that stalls half way fails once the idle limit passes and leaves no file", () -> eq("timeout", downloadFailure(base + "/stall", 300, freshFile())));
 

@@ -22,6 +22,8 @@ import java.util.concurrent.ScheduledExecutorService;
 import java.util.concurrent.ScheduledFuture;
 import java.util.concurrent.ScheduledThreadPoolExecutor;
 import java.util.concurrent.TimeUnit;
+import java.util.regex.Matcher;
+import java.util.regex.Pattern;
 
 /**
  * One GET as a byte pipe: the answer's status, headers and body exactly as received, for every
@@ -115,6 +117,11 @@ public final class RawHttp {
         void received(long loaded, long total);
     }
 
+    /** The final answer's status, headers and address, before its body is read. */
+    public interface Head {
+        void arrived(int status, Map<String, String> headers, String url);
+    }
+
     /** Reads the final answer's body, which the caller closes. */
     private interface BodyReader<T> {
         T read(int status, Map<String, String> headers, String url, InputStream body, long length)
@@ -125,6 +132,8 @@ public final class RawHttp {
     private final int idleMs;
     private long totalMs;
     private long maxBytes;
+    /** The Range header sent, or null for the whole body. */
+    private String range;
     /** Bytes of the final answer's body read so far. */
     private long received;
     private Connector connector = PLATFORM;
@@ -150,6 +159,27 @@ public final class RawHttp {
      */
     public RawHttp limitedTo(long bytes) {
         maxBytes = bytes;
+        return this;
+    }
+
+    /** One byte range, at most 15 digits a side so that it fits a long; never a list. */
+    private static final Pattern RANGE = Pattern.compile("bytes=([0-9]{1,15})-([0-9]{1,15})");
+
+    /** Whether `value` is a Range header this transport sends: "bytes=first-last", first <= last. */
+    public static boolean isRange(String value) {
+        if (value == null) return false;
+        Matcher m = RANGE.matcher(value);
+        return m.matches() && Long.parseLong(m.group(1)) <= Long.parseLong(m.group(2));
+    }
+
+    /**
+     * Asks for one byte range (see isRange; anything else is refused), uncompressed, so that the
+     * bytes counted are the file's. The answer is given as it came: whether it is the part asked for
+     * is the caller's to judge.
+     */
+    public RawHttp ranged(String value) {
+        if (!isRange(value)) throw new IllegalArgumentException("Not a byte range");
+        range = value;
         return this;
     }
 
@@ -212,7 +242,19 @@ public final class RawHttp {
      * answer is never held in memory. A failed download leaves no file behind.
      */
     public Saved download(File target, Progress progress) throws Failure {
+        return download(target, progress, null);
+    }
+
+    /** As above, telling `head` the final answer's head before its body is written. */
+    public Saved download(File target, Progress progress, Head head) throws Failure {
         return removingOnFailure(target, () -> exchange((status, headers, address, body, length) -> {
+            if (head != null) {
+                try {
+                    head.arrived(status, headers, address);
+                } catch (RuntimeException e) {
+                    // Only a report: the download goes on, and its answer carries the head too.
+                }
+            }
             save(body, new byte[0], 0, target, length, progress);
             return new Saved(status, headers, address, target);
         }));
@@ -322,6 +364,11 @@ public final class RawHttp {
         connection.setConnectTimeout(idleMs);
         // A limit on each read, so a steady slow answer passes and a stall fails.
         connection.setReadTimeout(idleMs);
+        if (range != null) {
+            // Kept across redirects, as fetch keeps it. A compressed part would count other bytes.
+            connection.setRequestProperty("Range", range);
+            connection.setRequestProperty("Accept-Encoding", "identity");
+        }
         current = connection;
         // cancel() may have come between the check above and `current` being set.
         checkStopped();

@@ -45,7 +45,8 @@ public class RawHttpPlugin extends Plugin {
 
     /**
      * Answers status, headers and final address, with the body either as base64 (`body`) or, over
-     * RawHttp.INLINE_LIMIT, as a file (`file`: its name for `release`, and its file: URI).
+     * RawHttp.INLINE_LIMIT, as a file (`file`: its name for `release`, and its file: URI). `range`,
+     * the one header JavaScript may set, asks for one byte range ("bytes=first-last").
      */
     @PluginMethod
     public void get(PluginCall call) {
@@ -55,9 +56,15 @@ public class RawHttpPlugin extends Plugin {
             call.reject("A request needs an address and an id", "network");
             return;
         }
+        String range = call.getString("range");
+        if (range != null && !RawHttp.isRange(range)) {
+            call.reject("A range is asked as bytes=first-last", "network");
+            return;
+        }
         String name = UUID.randomUUID() + ".body";
         File spill = new File(bodies(), name);
         RawHttp request = request(call, url).within(call.getInt("totalMs", 0)).limitedTo(call.getInt("maxBytes", 0));
+        if (range != null) request.ranged(range);
         requests.run(id, request, () -> {
             RawHttp.Answer answer = request.get(spill);
             JSObject result = answer(answer.status, answer.headers, answer.url);
@@ -83,7 +90,8 @@ public class RawHttpPlugin extends Plugin {
 
     /**
      * Writes the body of any status to `path` under the cache directory (JavaScript judges the
-     * status), with "downloadProgress" events; answers the file's path and its file: URI.
+     * status), with a "downloadHead" event once the final answer's head is in, then
+     * "downloadProgress" events; answers the file's path and its file: URI.
      */
     @PluginMethod
     public void download(PluginCall call) {
@@ -112,6 +120,10 @@ public class RawHttpPlugin extends Plugin {
                 progress.put("loaded", loaded);
                 progress.put("total", total);
                 notifyListeners("downloadProgress", progress);
+            }, (status, headers, address) -> {
+                JSObject head = answer(status, headers, address);
+                head.put("id", id);
+                notifyListeners("downloadHead", head);
             });
             JSObject result = answer(saved.status, saved.headers, saved.url);
             result.put("path", saved.file.getAbsolutePath());
