@@ -88,6 +88,23 @@ describe('native download into the cache', () => {
     expect(second).toEqual([0.9]);
   });
 
+  it('tells the head of its own download only, before it ends, and stops listening at the end', async () => {
+    const { fs } = fakeCache();
+    const raw = fakeRaw({ hold: true, headers: { 'accept-ranges': 'bytes' } });
+    const heads: unknown[] = [];
+    const done = nativeDownloader(raw.plugin, fs)(pdfUrl, 'edition.pdf', {
+      folder: 'edition',
+      onHead: (head) => heads.push(head),
+    });
+    await vi.waitFor(() => expect(raw.calls).toHaveLength(1));
+    const id = raw.calls[0]?.id ?? '';
+    for (const l of raw.headListeners) l({ id: 'download-other', status: 404, headers: {}, url: pdfUrl });
+    expect(heads).toEqual([{ status: 200, headers: { 'accept-ranges': 'bytes' }, url: pdfUrl }]);
+    raw.finish(id);
+    await done;
+    await vi.waitFor(() => expect(raw.headListeners.size).toBe(0));
+  });
+
   it.each([200, 204, 206])('takes a %d as the file', async (status) => {
     const { fs } = fakeCache();
     const outcome = await nativeDownloader(fakeRaw({ status }).plugin, fs)(pdfUrl, 'edition.pdf', {

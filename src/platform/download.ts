@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { type RawHttpPlugin, type RawProgress, rawHttpPlugin } from './rawHttp';
+import { type RawHead, type RawHttpPlugin, type RawProgress, rawHttpPlugin } from './rawHttp';
 import { isNative } from './runtime';
 import {
   type FilesystemPlugin,
@@ -53,6 +53,8 @@ export interface DownloadOptions {
   keepErrorBody?: boolean;
   /** Share of the bytes arrived, of this download only; null while the size is unknown. */
   onProgress?(fraction: number | null): void;
+  /** The final answer's head, of this download only, as soon as it is in (before its body). */
+  onHead?(head: RawHead): void;
   /** Stops the download; it then fails, and no part of the file stays. */
   signal?: AbortSignal;
   /** A limit on the file's size, counted as it arrives; past it the download fails. */
@@ -88,7 +90,7 @@ export function createNativeDownloader(
   let lastId = 0;
 
   return async (url: string, name: string, options: DownloadOptions): Promise<DownloadOutcome> => {
-    const { signal, onProgress } = options;
+    const { signal, onProgress, onHead } = options;
     if (signal?.aborted) throw new DownloadError(true);
     const now = clock();
     const folder = uniqueFolder(now, options.folder);
@@ -101,6 +103,14 @@ export function createNativeDownloader(
       ? await raw
           .addListener('downloadProgress', (p) => {
             if (p.id === id && !signal?.aborted) onProgress(fraction(p));
+          })
+          .catch(() => null)
+      : null;
+    const headListener = onHead
+      ? await raw
+          .addListener('downloadHead', (head) => {
+            if (head.id === id && !signal?.aborted)
+              onHead({ status: head.status, headers: head.headers, url: head.url });
           })
           .catch(() => null)
       : null;
@@ -135,6 +145,7 @@ export function createNativeDownloader(
     } finally {
       signal?.removeEventListener('abort', onAbort);
       void listener?.remove().catch(() => {});
+      void headListener?.remove().catch(() => {});
     }
     // Any status is written; anything outside 2xx is an error answer, the caller's to judge.
     if (answer.status < 200 || answer.status >= 300) {

@@ -8,6 +8,7 @@ import {
   NATIVE_TOTAL_MS,
   type RawGetPlugin,
 } from './http';
+import { createNativePartGet } from './nativeHttp';
 import type { RawHttpAnswer } from './rawHttp';
 
 type GetCall = Parameters<RawGetPlugin['get']>[0];
@@ -276,6 +277,71 @@ describe('native transport: bodies in a file, and its own timer', () => {
       createNativeHttp(plugin, readFile).get(KEY_URL, { signal: controller.signal }),
     );
     expect(failure.kind).toBe('cancelled');
+    expect(released).toEqual(['3f2a.body']);
+  });
+});
+
+describe('native GET of one byte range', () => {
+  const part = new Uint8Array(1000).map((_, i) => i % 7);
+  const partAnswer = (): RawHttpAnswer => ({
+    status: 206,
+    headers: { 'Content-Range': 'bytes 1000-1999/300000' },
+    url: 'https://norvika.in/e.pdf',
+    body: bytesToBase64(part),
+  });
+
+  it('asks for the range, bounded to its size, and answers status, headers and bytes as they came', async () => {
+    const { plugin, calls } = fakePlugin(partAnswer);
+    const get = createNativePartGet(plugin);
+    const answer = await get('https://norvika.in/e.pdf', 1000, 2000, {
+      idleMs: 30_000,
+      signal: new AbortController().signal,
+    });
+    expect(calls).toEqual([
+      {
+        id: 'part-1',
+        url: 'https://norvika.in/e.pdf',
+        idleMs: 30_000,
+        totalMs: NATIVE_TOTAL_MS,
+        maxBytes: 1000,
+        range: 'bytes=1000-1999',
+      },
+    ]);
+    expect(answer.status).toBe(206);
+    expect(answer.header('content-range')).toBe('bytes 1000-1999/300000');
+    expect(answer.bytes).toEqual(part);
+  });
+
+  it('a stop cancels the native request by its id and ends the call at once', async () => {
+    const { plugin, cancels } = fakePlugin(() => new Promise<RawHttpAnswer>(() => {}));
+    const get = createNativePartGet(plugin);
+    const stop = new AbortController();
+    const call = failureOf(get('https://norvika.in/e.pdf', 0, 10, { idleMs: 30_000, signal: stop.signal }));
+    stop.abort();
+    expect((await call).kind).toBe('cancelled');
+    expect(cancels).toEqual(['part-1']);
+  });
+
+  it.each([
+    ['toolarge', 'toolarge'],
+    ['timeout', 'timeout'],
+    ['network', 'network'],
+  ])('a native %s fails the part as %s', async (code, kind) => {
+    const { plugin } = fakePlugin(() => Promise.reject(rejection(code)));
+    const get = createNativePartGet(plugin);
+    const failure = await failureOf(
+      get('https://norvika.in/e.pdf', 0, 10, { idleMs: 30_000, signal: new AbortController().signal }),
+    );
+    expect(failure.kind).toBe(kind);
+  });
+
+  it('an answer in a body file is no part of the size asked: released and failed', async () => {
+    const { plugin, released } = fakePlugin(() => fileAnswer(200, {}));
+    const get = createNativePartGet(plugin);
+    const failure = await failureOf(
+      get('https://norvika.in/e.pdf', 0, 10, { idleMs: 30_000, signal: new AbortController().signal }),
+    );
+    expect(failure.kind).toBe('toolarge');
     expect(released).toEqual(['3f2a.body']);
   });
 });

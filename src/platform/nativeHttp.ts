@@ -112,3 +112,76 @@ export function createNativeHttp(
     },
   };
 }
+
+/** One byte range's answer, as it came; what it holds is the caller's to judge. */
+export interface RawPart {
+  status: number;
+  header(name: string): string | null;
+  bytes: Uint8Array;
+}
+
+/**
+ * Android: GETs of one byte range of a file, `begin` to `end` (exclusive), each with an id of its
+ * own for its cancel. The part's size bounds the body: a server that ignores the range and sends
+ * the whole file fails at once as "toolarge" instead of streaming it, and every answer stays well
+ * under the inline limit, so it comes back as base64.
+ */
+export function createNativePartGet(plugin: RawGetPlugin) {
+  let lastId = 0;
+  return async (
+    url: string,
+    begin: number,
+    end: number,
+    options: { idleMs: number; signal: AbortSignal },
+  ) => {
+    const { signal } = options;
+    if (signal.aborted) throw httpError('cancelled');
+    const id = `part-${++lastId}`;
+    let gaveUp = false;
+    let stop: (() => void) | undefined;
+    const onAbort = () => stop?.();
+    let answer: RawHttpAnswer;
+    try {
+      answer = await new Promise<RawHttpAnswer>((resolve, reject) => {
+        stop = () => {
+          gaveUp = true;
+          plugin.cancel({ id }).catch(() => {});
+          reject(httpError('cancelled'));
+        };
+        signal.addEventListener('abort', onAbort, { once: true });
+        plugin
+          .get({
+            id,
+            url,
+            idleMs: Math.max(1, Math.ceil(options.idleMs)),
+            totalMs: NATIVE_TOTAL_MS,
+            maxBytes: end - begin,
+            range: `bytes=${begin}-${end - 1}`,
+          })
+          .then(
+            (a) => {
+              if (gaveUp) releaseBody(plugin, a);
+              else resolve(a);
+            },
+            (e: unknown) => reject(nativeFailure(e)),
+          );
+      });
+    } finally {
+      signal.removeEventListener('abort', onAbort);
+    }
+    if (answer.file) {
+      // Not a part of the size asked for.
+      releaseBody(plugin, answer);
+      throw httpError('toolarge');
+    }
+    return {
+      status: answer.status,
+      header: headerLookup(Object.entries(answer.headers ?? {})),
+      bytes: base64ToBytes(answer.body ?? ''),
+    } satisfies RawPart;
+  };
+}
+
+function releaseBody(plugin: RawGetPlugin, answer: RawHttpAnswer) {
+  if (answer.file) plugin.release({ name: answer.file.name }).catch(() => {});
+}

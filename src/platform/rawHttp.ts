@@ -31,6 +31,10 @@ export interface RawSaved extends RawHead {
   uri: string;
 }
 
+export interface RawDownloadHead extends RawHead {
+  id: string;
+}
+
 export interface RawProgress {
   id: string;
   loaded: number;
@@ -44,13 +48,18 @@ export interface RawProgress {
  * names a request for `cancel`.
  */
 export interface RawHttpPlugin {
-  /** `maxBytes`: a limit on the body, counted decoded as it is read; past it "toolarge". */
+  /**
+   * `maxBytes`: a limit on the body, counted decoded as it is read; past it "toolarge". `range`:
+   * one byte range, "bytes=first-last" (anything else is rejected), asked for uncompressed; the
+   * answer comes as it came, whatever the server made of the range.
+   */
   get(options: {
     id: string;
     url: string;
     idleMs: number;
     totalMs: number;
     maxBytes: number;
+    range?: string;
   }): Promise<RawHttpAnswer>;
   /** Deletes the body file of a `get` once it has been read. */
   release(options: { name: string }): Promise<void>;
@@ -66,6 +75,11 @@ export interface RawHttpPlugin {
   addListener(
     event: 'downloadProgress',
     listener: (progress: RawProgress) => void,
+  ): Promise<{ remove(): Promise<void> }>;
+  /** A download's final answer's head, once it is in and before its body. */
+  addListener(
+    event: 'downloadHead',
+    listener: (head: RawDownloadHead) => void,
   ): Promise<{ remove(): Promise<void> }>;
 }
 

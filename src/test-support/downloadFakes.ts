@@ -2,7 +2,7 @@
 import { Directory } from '@capacitor/filesystem';
 import { expect } from 'vitest';
 import { type CacheFilesystem, createNativeDownloader, type RawDownloadPlugin } from '../platform/download';
-import type { RawProgress } from '../platform/rawHttp';
+import type { RawDownloadHead, RawProgress } from '../platform/rawHttp';
 import { folderEntry } from './cacheEntries';
 
 export const CACHE = 'file:///data/user/0/in.norvika.app/cache';
@@ -52,6 +52,10 @@ export function fakeRaw(
     fails?: unknown;
     hold?: boolean;
     deaf?: boolean;
+    /** The answer's headers, in its head report and its answer. */
+    headers?: Record<string, string>;
+    /** false: no head report is sent (one lost on the way). */
+    head?: boolean;
   } = {},
   cache?: Set<string>,
 ) {
@@ -59,11 +63,27 @@ export function fakeRaw(
   const cancels: string[] = [];
   const held = new Map<string, { resolve(): void; reject(e: unknown): void }>();
   const { listeners, addListener, send } = fakeListeners<RawProgress>();
+  const heads = fakeListeners<RawDownloadHead>();
   const plugin: RawDownloadPlugin = {
-    addListener,
+    addListener: ((event: string, listener: never) =>
+      event === 'downloadHead'
+        ? heads.addListener(event, listener)
+        : addListener(event, listener)) as RawDownloadPlugin['addListener'],
     download: async (options) => {
       calls.push(options);
       cache?.add(options.path.split('/')[0] ?? '');
+      heads.send(
+        answer.head === false
+          ? []
+          : [
+              {
+                id: options.id,
+                status: answer.status ?? 200,
+                headers: answer.headers ?? {},
+                url: options.url,
+              },
+            ],
+      );
       send(answer.progress?.(options.id) ?? []);
       if (answer.hold) {
         await new Promise<void>((resolve, reject) => held.set(options.id, { resolve, reject }));
@@ -71,7 +91,7 @@ export function fakeRaw(
       if (answer.fails !== undefined) throw answer.fails;
       return {
         status: answer.status ?? 200,
-        headers: { 'content-type': 'application/pdf' },
+        headers: answer.headers ?? { 'content-type': 'application/pdf' },
         url: options.url,
         path: `/data/user/0/in.norvika.app/cache/${options.path}`,
         uri: `${CACHE}/${options.path}`,
@@ -85,7 +105,10 @@ export function fakeRaw(
   };
   /** Ends a held download as the plugin answers it. */
   const finish = (id: string) => held.get(id)?.resolve();
-  return { plugin, calls, cancels, listeners, send, finish };
+  /** Ends a held download in the native side's failure, with its code. */
+  const breakOff = (id: string, code: string) =>
+    held.get(id)?.reject(Object.assign(new Error('The download failed'), { code }));
+  return { plugin, calls, cancels, listeners, headListeners: heads.listeners, send, finish, breakOff };
 }
 
 /** The native downloader over the given stand-ins, with the WebView's file addresses. */

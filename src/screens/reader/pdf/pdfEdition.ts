@@ -8,11 +8,10 @@ import {
   PDFWorker,
 } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import { MAX_EDITION_BYTES } from '../../../platform/answerLimits';
-import { type DownloadOutcome, discardDownload, downloadToCache } from '../../../platform/download';
-import type { TempFile } from '../../../platform/tempFiles';
+import { isNative } from '../../../platform/runtime';
+import { downloadEditionToCache } from './cachedEdition';
 import { fetchEditionBytes } from './editionBytes';
-import { cachedEditionUrl } from './editionUrl';
+import type { OpenedEdition } from './editionTransport';
 import { progressFraction } from './progress';
 import type { ReaderEvents } from './readerTypes';
 
@@ -72,76 +71,56 @@ interface EditionLoad {
 function startEdition(pdfUrl: string): EditionLoad {
   let cancelled = false;
   let loadingTask: PDFDocumentLoadingTask | null = null;
-  let cachedFile: TempFile | null = null;
   let stopBytes: (() => void) | null = null;
-  const stopDownload = new AbortController();
   let sink: Pick<ReaderEvents, 'onProgress' | 'onFailed'> | null = null;
   let lastProgress: number | null | undefined;
   const progress = (fraction: number | null) => {
     lastProgress = fraction;
     if (!cancelled) sink?.onProgress(fraction);
   };
-  const common = {
-    worker: worker(),
-    isEvalSupported: false,
-    BinaryDataFactory: BundledBinaryDataFactory,
-    useWorkerFetch: false,
-    // JPEG pages (scans) are decoded by the browser in the worker rather than by pdf.js's own
-    // script decoder, several times faster. pdf.js leaves this off in Chromium for bugs since fixed.
-    isImageDecoderSupported: true,
-  };
   const load = async (): Promise<PDFDocumentProxy | null> => {
     // In the Android app the publisher's server is another origin: the edition is downloaded
-    // natively into the cache directory, and pdf.js reads that file by the WebView's own address,
-    // so the bytes are never held in JavaScript. In the browser the bytes are fetched here and
-    // handed to pdf.js as they arrive.
-    let failed: Promise<never> | null = null;
-    let outcome: DownloadOutcome;
+    // natively into the cache directory, and pdf.js gets its parts by native range GETs until the
+    // file is in. In the browser the bytes are fetched here. Either way they are handed to pdf.js
+    // as they arrive, so the first page can show before the whole file is in.
+    const bytes = isNative()
+      ? downloadEditionToCache(pdfUrl, { idleMs: PDF_IDLE_LIMIT_MS, onProgress: progress })
+      : fetchEditionBytes(pdfUrl, {
+          idleMs: PDF_IDLE_LIMIT_MS,
+          onProgress: (loaded, length) => progress(progressFraction(loaded, length)),
+        });
+    stopBytes = bytes.cancel;
+    if (cancelled) bytes.cancel();
+    let opened: OpenedEdition;
     try {
-      outcome = await downloadToCache(pdfUrl, 'edition.pdf', {
-        folder: 'edition',
-        onProgress: progress,
-        signal: stopDownload.signal,
-        maxBytes: MAX_EDITION_BYTES,
-      });
+      opened = await bytes.opened;
     } catch (error) {
       // Left while downloading: the download was stopped, and its part of the file is gone.
       if (cancelled) return null;
       throw error;
     }
-    if (outcome.kind !== 'no-cache') {
-      if (outcome.kind === 'file') {
-        // Closed while downloading: nothing will read the file.
-        if (cancelled) discardDownload(outcome.file);
-        else cachedFile = outcome.file;
-      }
-      const url = cachedEditionUrl(outcome);
-      if (cancelled) return null;
-      loadingTask = getDocument({ ...common, url });
-    } else {
-      const bytes = fetchEditionBytes(pdfUrl, {
-        idleMs: PDF_IDLE_LIMIT_MS,
-        onProgress: (loaded, length) => progress(progressFraction(loaded, length)),
-      });
-      stopBytes = bytes.cancel;
-      failed = bytes.failed;
-      const { transport, length, ranges } = await bytes.opened;
-      if (cancelled) return null;
-      loadingTask = getDocument({
-        ...common,
-        range: transport,
-        length,
-        disableRange: !ranges,
-        rangeChunkSize: 128 * 1024,
-      });
-    }
-    const task = loadingTask;
+    if (cancelled) return null;
+    const task = getDocument({
+      worker: worker(),
+      isEvalSupported: false,
+      BinaryDataFactory: BundledBinaryDataFactory,
+      useWorkerFetch: false,
+      // JPEG pages (scans) are decoded by the browser in the worker rather than by pdf.js's own
+      // script decoder, several times faster. pdf.js leaves this off in Chromium for bugs since fixed.
+      isImageDecoderSupported: true,
+      range: opened.transport,
+      length: opened.length,
+      disableRange: !opened.ranges,
+      rangeChunkSize: 128 * 1024,
+    });
+    loadingTask = task;
     let doc: PDFDocumentProxy;
     try {
       // A download that breaks off or stalls before the document opens fails the open.
-      doc = await (failed ? Promise.race([task.promise, failed]) : task.promise);
+      doc = await Promise.race([task.promise, bytes.failed]);
     } catch (error) {
       void task.destroy();
+      if (cancelled) return null;
       throw error;
     }
     if (cancelled) {
@@ -150,7 +129,7 @@ function startEdition(pdfUrl: string): EditionLoad {
     }
     // Later the pages still come from the download: should it stall or break off before the
     // whole file is in, pdf.js would wait on them for ever, so the reader fails (with Retry).
-    failed?.catch(() => {
+    bytes.failed.catch(() => {
       if (!cancelled) sink?.onFailed('network');
     });
     return doc;
@@ -164,12 +143,10 @@ function startEdition(pdfUrl: string): EditionLoad {
     cancel() {
       if (cancelled) return;
       cancelled = true;
+      // Stops the download and its parts; an edition's folder goes with them.
       stopBytes?.();
-      stopDownload.abort();
-      // Ends the download and frees the document in the worker; the worker itself is shared.
-      void loadingTask?.destroy().finally(() => {
-        if (cachedFile) discardDownload(cachedFile);
-      });
+      // Frees the document in the worker; the worker itself is shared.
+      void loadingTask?.destroy();
     },
   };
 }
