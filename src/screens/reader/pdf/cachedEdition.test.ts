@@ -5,7 +5,7 @@ import { createNativeDiscard } from '../../../platform/download';
 import { createNativePartGet, type RawGetPlugin } from '../../../platform/nativeHttp';
 import type { RawHttpAnswer } from '../../../platform/rawHttp';
 import { fakeCache, fakeRaw, nativeDownloader, pdfUrl } from '../../../test-support/downloadFakes';
-import { downloadEditionToCache } from './cachedEdition';
+import { downloadEditionToCache, MAX_RANGE_BYTES, PIECE_BYTES } from './cachedEdition';
 
 // pdf.js itself is not loaded: its transport base class only records what it is handed.
 vi.mock('pdfjs-dist', () => ({
@@ -160,6 +160,41 @@ describe("an edition's native download for pdf.js", () => {
     expect(read).not.toHaveBeenCalled();
     expect(t.done).toBe(false);
     expect(raw.calls[0]?.maxBytes).toBe(MAX_EDITION_BYTES);
+    bytes.cancel();
+  });
+
+  it('asks for a range larger than a piece in pieces, and hands pdf.js the range whole', async () => {
+    const { bytes, parts } = setUp();
+    const t = (await bytes.opened).transport as unknown as Recorded;
+    t.requestDataRange(0, SIZE);
+    await vi.waitFor(() => expect(t.ranges).toHaveLength(1));
+    expect(parts.calls.map((c) => [c.range, c.maxBytes])).toEqual([
+      [`bytes=0-${PIECE_BYTES - 1}`, PIECE_BYTES],
+      [`bytes=${PIECE_BYTES}-${SIZE - 1}`, SIZE - PIECE_BYTES],
+    ]);
+    expect(t.ranges[0]?.[0]).toBe(0);
+    expect(same(t.ranges[0]?.[1], file)).toBe(true);
+    bytes.cancel();
+  });
+
+  it('a range with one piece that is not the part asked for is left to the file whole', async () => {
+    const { bytes, parts } = setUp({
+      parts: (c, exact) => (c.range?.startsWith('bytes=0-') ? exact(c) : { ...exact(c), status: 200 }),
+    });
+    const t = (await bytes.opened).transport as unknown as Recorded;
+    t.requestDataRange(0, SIZE);
+    await vi.waitFor(() => expect(parts.calls).toHaveLength(2));
+    await flush();
+    expect(t.ranges).toEqual([]);
+    bytes.cancel();
+  });
+
+  it('does not ask the network for a range too large to be worth it (pdf.js asking for all of it)', async () => {
+    const { bytes, parts } = setUp();
+    const t = (await bytes.opened).transport as unknown as Recorded;
+    t.requestDataRange(0, MAX_RANGE_BYTES + CHUNK);
+    await flush();
+    expect(parts.calls).toEqual([]);
     bytes.cancel();
   });
 

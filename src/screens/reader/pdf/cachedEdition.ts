@@ -28,6 +28,11 @@ export interface CachedEditionDeps {
   read(webUrl: string, signal: AbortSignal): Promise<Response>;
 }
 
+/** Four of pdf.js's 128 KB chunks: as base64 about 700 KB, under the plug-in's 1 MB inline limit. */
+export const PIECE_BYTES = 512 * 1024;
+/** The largest range asked of the network while the download runs. */
+export const MAX_RANGE_BYTES = 16 * 1024 * 1024;
+
 let partGet: ReturnType<typeof createNativePartGet> | null = null;
 
 const nativeDeps: CachedEditionDeps = {
@@ -107,6 +112,11 @@ export function downloadEditionToCache(
         }
         return answer.body;
       },
+      // Each piece's answer crosses the bridge as base64, well under its inline limit; a range
+      // larger than a page's pictures would be (pdf.js asks for all of the file when its index is
+      // broken) is left to the file rather than downloaded twice.
+      pieceBytes: PIECE_BYTES,
+      maxRangeBytes: MAX_RANGE_BYTES,
       async fetchPart(from, begin, end, partSignal) {
         // Once the file is in, its stream brings every byte sooner than the network would.
         if (file) throw new EditionNetworkError('The file is in');

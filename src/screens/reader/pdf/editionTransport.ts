@@ -58,7 +58,14 @@ export interface EditionSource {
   onChunk?(bytes: number): void;
   /** One part, `begin` to `end` (exclusive); may reject. Anything else than that part is ignored. */
   fetchPart(url: string, begin: number, end: number, signal: AbortSignal): Promise<PartAnswer>;
+  /** The most bytes one part may ask for: a larger range is asked for in pieces of this size. */
+  readonly pieceBytes?: number;
+  /** A range larger than this is not asked for at all: the body brings it. */
+  readonly maxRangeBytes?: number;
 }
+
+/** Pieces of one range asked for at the same time. */
+const PIECES_AT_ONCE = 4;
 
 /** What a source is given: a signal that ends with the transfer, and a way to say bytes arrived. */
 export interface TransferControl {
@@ -111,23 +118,45 @@ export function startEditionTransfer(
   const idle = startIdleTimer(idleMs, () => fail(new EditionNetworkError('The download stalled')));
   const source = makeSource({ signal: abort.signal, touch: () => idle.touch() });
 
-  const fetchPart = async (transport: PDFDataRangeTransport, from: string, begin: number, end: number) => {
+  const fetchRange = async (transport: PDFDataRangeTransport, from: string, begin: number, end: number) => {
+    if (end - begin > (source.maxRangeBytes ?? Number.POSITIVE_INFINITY)) return;
     // A part that stalls is given up on its own; the stream still brings its bytes.
     const part = new AbortController();
     const stopPart = () => part.abort();
     abort.signal.addEventListener('abort', stopPart, { once: true });
     const partIdle = startIdleTimer(idleMs, stopPart);
-    try {
-      const answer = await source.fetchPart(from, begin, end, part.signal);
-      if (!isPartAsked(answer.status, answer.header('content-range'), begin, end)) {
+    const piece = async (first: number, last: number): Promise<Uint8Array> => {
+      const answer = await source.fetchPart(from, first, last, part.signal);
+      if (!isPartAsked(answer.status, answer.header('content-range'), first, last)) {
         answer.discard();
-        return;
+        throw new EditionNetworkError('Not the part asked for');
       }
       const bytes = await answer.bytes();
+      if (bytes.byteLength !== last - first) throw new EditionNetworkError('Not the part asked for');
+      partIdle.touch();
       idle.touch();
-      if (bytes.byteLength === end - begin && !abort.signal.aborted) transport.onDataRange(begin, bytes);
+      return bytes;
+    };
+    try {
+      const step = source.pieceBytes ?? end - begin;
+      const pieces: [number, number][] = [];
+      for (let at = begin; at < end; at += step) pieces.push([at, Math.min(end, at + step)]);
+      let bytes: Uint8Array;
+      if (pieces.length === 1) {
+        bytes = await piece(begin, end);
+      } else {
+        bytes = new Uint8Array(end - begin);
+        let next = 0;
+        const takeTurns = async () => {
+          for (let p = pieces[next++]; p; p = pieces[next++])
+            bytes.set(await piece(p[0], p[1]), p[0] - begin);
+        };
+        await Promise.all(Array.from({ length: Math.min(PIECES_AT_ONCE, pieces.length) }, takeTurns));
+      }
+      if (!abort.signal.aborted) transport.onDataRange(begin, bytes);
     } catch {
       // The stream brings these bytes too; pdf.js no longer waiting for the part is fine as well.
+      part.abort();
     } finally {
       partIdle.stop();
       abort.signal.removeEventListener('abort', stopPart);
@@ -160,7 +189,7 @@ export function startEditionTransfer(
     const ranges = length >= MIN_RANGED_LENGTH && head.header('accept-ranges') === 'bytes';
     const transport = new (class extends PDFDataRangeTransport {
       override requestDataRange(begin: number, end: number) {
-        if (ranges) void fetchPart(this, head.url, begin, end);
+        if (ranges) void fetchRange(this, head.url, begin, end);
       }
       override abort() {
         fail(new EditionNetworkError('Closed'));
