@@ -35,7 +35,7 @@ async function openFeed(page: Page) {
   await expectCards(page, POSTS);
 }
 
-test('a feed of 1,500 posts is built in full, in server order, and search reaches its last post', async ({
+test('a feed of 1,500 posts is built in full, in server order, search reaches its last post, and clearing it gives the same cards back', async ({
   page,
   problems,
 }) => {
@@ -46,8 +46,21 @@ test('a feed of 1,500 posts is built in full, in server order, and search reache
   await expect(cards(page)).toHaveCount(1500, { timeout: 15_000 });
   await expect(cards(page).first()).toContainText('खबर संख्या 0');
   await expect(cards(page).last()).toContainText('खबर संख्या 1499');
+  // The whole list stays in the page under a search: clearing it gives back the same cards at once.
+  await cards(page)
+    .first()
+    .evaluate((card) => {
+      (card as HTMLElement & { builtOnce?: boolean }).builtOnce = true;
+    });
   await search(page).fill('1499');
   await expectCards(page, [many[1499] as WirePost]);
+  await search(page).fill('');
+  await expect(cards(page)).toHaveCount(1500);
+  expect(
+    await cards(page)
+      .first()
+      .evaluate((card) => (card as HTMLElement & { builtOnce?: boolean }).builtOnce),
+  ).toBe(true);
   expect(problems.errors).toEqual([]);
 });
 
