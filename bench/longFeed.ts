@@ -1,5 +1,6 @@
 // Long feeds. 5,000 posts: the longest frame opening the feed, then scrolling and searching it.
-// 20,000 posts: the posts answer to the whole feed on screen, and the longest keystroke.
+// 20,000 posts: the posts answer to the whole feed on screen, and the longest keystroke, beside
+// the same on the bare-DOM baseline page.
 import type { Browser } from '@playwright/test';
 import { RUNS, record } from './figures';
 import { apiResponseEnd, bench, flick, newPage, typeSearch, waitForFeed } from './probes';
@@ -31,9 +32,9 @@ async function longFeedRun(browser: Browser) {
   };
 }
 
-async function hugeFeedRun(browser: Browser) {
+async function hugeFeedRun(browser: Browser, path: string) {
   const { context, page } = await newPage(browser);
-  await page.goto(`${ORIGIN}/`);
+  await page.goto(`${ORIGIN}${path}`);
   await waitForFeed(page, 180_000);
   const { feedPainted } = await bench(page);
   const api = await apiResponseEnd(page);
@@ -77,13 +78,33 @@ export async function longFeedFigures(browser: Browser) {
   );
   served.posts = 20_000;
   const huge: { complete: number; stall: number }[] = [];
-  for (let i = 0; i < RUNS; i++) huge.push(await hugeFeedRun(browser));
+  // The floor: the same posts as bare DOM cards, built in one go, and searched by building the
+  // matching cards again. App and baseline take turns.
+  const bare: { complete: number; stall: number }[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    huge.push(await hugeFeedRun(browser, '/'));
+    bare.push(await hugeFeedRun(browser, '/bench-baseline.html'));
+  }
   record(
     'posts answer to the whole feed on screen, 20,000 posts',
     huge.map((r) => r.complete),
     'ms',
     '<= 5000 ms',
     (v) => v <= 5000,
+  );
+  record(
+    'posts answer to the whole feed on screen, 20,000 posts, bare-DOM baseline page',
+    bare.map((r) => r.complete),
+    'ms',
+    'informative',
+    () => true,
+  );
+  record(
+    'longest search keystroke to next frame, 20,000 posts, bare-DOM baseline page',
+    bare.map((r) => r.stall),
+    'ms',
+    'informative',
+    () => true,
   );
   record(
     'longest search keystroke to next frame, 20,000 posts',
