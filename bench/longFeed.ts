@@ -32,15 +32,15 @@ async function longFeedRun(browser: Browser) {
   };
 }
 
-async function hugeFeedRun(browser: Browser, path: string) {
+async function hugeFeedRun(browser: Browser, path: string, keys?: readonly string[]) {
   const { context, page } = await newPage(browser);
   await page.goto(`${ORIGIN}${path}`);
   await waitForFeed(page, 180_000);
   const { feedPainted } = await bench(page);
   const api = await apiResponseEnd(page);
-  const keys = await typeSearch(page);
+  const stalls = await typeSearch(page, keys);
   await context.close();
-  return { complete: feedPainted - api.end, stall: Math.max(...keys) };
+  return { complete: feedPainted - api.end, stall: Math.max(...stalls) };
 }
 
 export async function longFeedFigures(browser: Browser) {
@@ -79,11 +79,12 @@ export async function longFeedFigures(browser: Browser) {
   served.posts = 20_000;
   const huge: { complete: number; stall: number }[] = [];
   // The floor: the same posts as bare DOM cards, built in one go, and searched by building the
-  // matching cards again. App and baseline take turns.
+  // matching cards again (one key and its undoing: each takes seconds there). App and baseline
+  // take turns.
   const bare: { complete: number; stall: number }[] = [];
   for (let i = 0; i < RUNS; i++) {
     huge.push(await hugeFeedRun(browser, '/'));
-    bare.push(await hugeFeedRun(browser, '/bench-baseline.html'));
+    bare.push(await hugeFeedRun(browser, '/bench-baseline.html', ['1', 'Backspace']));
   }
   record(
     'posts answer to the whole feed on screen, 20,000 posts',
@@ -100,7 +101,7 @@ export async function longFeedFigures(browser: Browser) {
     () => true,
   );
   record(
-    'longest search keystroke to next frame, 20,000 posts, bare-DOM baseline page',
+    'longest search keystroke to next frame, 20,000 posts, bare-DOM baseline page ("1", then Backspace)',
     bare.map((r) => r.stall),
     'ms',
     'informative',

@@ -146,7 +146,7 @@ export async function flick(page: Page, x: number, y: number, distance: number, 
 }
 
 /** Types the sequence into the search field; gives each key's time to the next frame. */
-export async function typeSearch(page: Page): Promise<number[]> {
+export async function typeSearch(page: Page, keys: readonly string[] = SEARCH_SEQUENCE): Promise<number[]> {
   await page.evaluate(() => {
     (window as unknown as { __bench: { keys: number[] } }).__bench.keys.length = 0;
   });
@@ -154,7 +154,7 @@ export async function typeSearch(page: Page): Promise<number[]> {
   // every frame find what lies under it.
   const field = page.getByPlaceholder('Search News...');
   await field.tap();
-  for (const key of SEARCH_SEQUENCE) {
+  for (const key of keys) {
     await page.keyboard.press(key);
     await page.waitForTimeout(250);
   }
