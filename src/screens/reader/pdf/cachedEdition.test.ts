@@ -5,36 +5,13 @@ import { createNativeDiscard } from '../../../platform/download';
 import { createNativePartGet, type RawGetPlugin } from '../../../platform/nativeHttp';
 import type { RawHttpAnswer } from '../../../platform/rawHttp';
 import { fakeCache, fakeRaw, nativeDownloader, pdfUrl } from '../../../test-support/downloadFakes';
+import type { Recorded } from '../../../test-support/recordingTransport';
 import { downloadEditionToCache, MAX_RANGE_BYTES, PIECE_BYTES } from './cachedEdition';
 
 // pdf.js itself is not loaded: its transport base class only records what it is handed.
-vi.mock('pdfjs-dist', () => ({
-  PDFDataRangeTransport: class {
-    ranges: [number, Uint8Array][] = [];
-    chunks: Uint8Array[] = [];
-    done = false;
-    constructor(
-      readonly length: number,
-      readonly initialData: unknown,
-    ) {}
-    onDataRange(begin: number, chunk: Uint8Array) {
-      this.ranges.push([begin, chunk]);
-    }
-    onDataProgressiveRead(chunk: Uint8Array) {
-      this.chunks.push(chunk);
-    }
-    onDataProgressiveDone() {
-      this.done = true;
-    }
-  },
+vi.mock('pdfjs-dist', async () => ({
+  PDFDataRangeTransport: (await import('../../../test-support/recordingTransport')).RecordingTransport,
 }));
-
-interface Recorded {
-  ranges: [number, Uint8Array][];
-  chunks: Uint8Array[];
-  done: boolean;
-  requestDataRange(begin: number, end: number): void;
-}
 
 const SIZE = 600 * 1024;
 const CHUNK = 128 * 1024;

@@ -1,34 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Recorded } from '../../../test-support/recordingTransport';
 import { fetchEditionBytes } from './editionBytes';
 
 // pdf.js itself is not loaded: its transport base class only records what it is handed.
-vi.mock('pdfjs-dist', () => ({
-  PDFDataRangeTransport: class {
-    ranges: [number, Uint8Array][] = [];
-    chunks: Uint8Array[] = [];
-    done = false;
-    constructor(
-      readonly length: number,
-      readonly initialData: unknown,
-    ) {}
-    onDataRange(begin: number, chunk: Uint8Array) {
-      this.ranges.push([begin, chunk]);
-    }
-    onDataProgressiveRead(chunk: Uint8Array) {
-      this.chunks.push(chunk);
-    }
-    onDataProgressiveDone() {
-      this.done = true;
-    }
-  },
+vi.mock('pdfjs-dist', async () => ({
+  PDFDataRangeTransport: (await import('../../../test-support/recordingTransport')).RecordingTransport,
 }));
-
-interface Recorded {
-  ranges: [number, Uint8Array][];
-  chunks: Uint8Array[];
-  done: boolean;
-  requestDataRange(begin: number, end: number): void;
-}
 
 const SIZE = 300 * 1024;
 const file = new Uint8Array(SIZE).map((_, i) => i % 251);
