@@ -172,8 +172,8 @@ const cacheFs: CacheFilesystem = Filesystem;
 
 /**
  * Android: downloads `url` into `name` in a fresh cache folder. The browser build has no cache
- * directory and answers "no-cache" at once: there pdf.js reads the address itself, and pictures
- * stay in memory.
+ * directory and answers "no-cache" at once: there the reader fetches the edition itself, and
+ * pictures stay in memory.
  */
 export const downloadToCache: DownloadToCache = isNative()
   ? createNativeDownloader(rawHttpPlugin, cacheFs, (uri) => Capacitor.convertFileSrc(uri))
