@@ -38,6 +38,43 @@ export async function readBodyFile(webUrl: string): Promise<Uint8Array> {
 }
 
 /**
+ * One call of the plug-in's `get`, under the native overall limit. The native side settles every
+ * call, by its limits; should it ever not, or answer after the caller gave up, the call still
+ * ends here (at once on `signal`, or past the native limit) and a late body file is released.
+ */
+async function callGet(
+  plugin: RawGetPlugin,
+  request: Omit<Parameters<RawGetPlugin['get']>[0], 'totalMs'>,
+  signal: AbortSignal | undefined,
+): Promise<RawHttpAnswer> {
+  let gaveUp = false;
+  let stop: ((e: HttpError) => void) | undefined;
+  const onAbort = () => stop?.(httpError('cancelled'));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await new Promise<RawHttpAnswer>((resolve, reject) => {
+      stop = (e) => {
+        gaveUp = true;
+        plugin.cancel({ id: request.id }).catch(() => {});
+        reject(e);
+      };
+      timer = setTimeout(() => stop?.(httpError('timeout')), NATIVE_TOTAL_MS + NATIVE_SETTLE_GRACE_MS);
+      signal?.addEventListener('abort', onAbort, { once: true });
+      plugin.get({ ...request, totalMs: NATIVE_TOTAL_MS }).then(
+        (a) => {
+          if (gaveUp) releaseBody(plugin, a);
+          else resolve(a);
+        },
+        (e: unknown) => reject(nativeFailure(e)),
+      );
+    });
+  } finally {
+    clearTimeout(timer);
+    signal?.removeEventListener('abort', onAbort);
+  }
+}
+
+/**
  * Android: the raw plugin; every rule about the bytes stays with the code the web build runs. A
  * body over the plugin's inline limit arrives as a file, read here as bytes and then released, so
  * that no large answer exists in JavaScript as one base64 string.
@@ -47,48 +84,14 @@ export function createNativeHttp(
   readFile: (uri: string) => Promise<Uint8Array> = (uri) => readBodyFile(Capacitor.convertFileSrc(uri)),
 ): HttpClient {
   let lastId = 0;
-  const release = (answer: RawHttpAnswer) => {
-    if (answer.file) plugin.release({ name: answer.file.name }).catch(() => {});
-  };
   return {
     async get(url, options = {}) {
       const given = options.signal;
       if (given?.aborted) throw httpError('cancelled');
-      const id = String(++lastId);
       const { maxBytes } = limitsOf(options);
-      const cancelNative = () => {
-        plugin.cancel({ id }).catch(() => {});
-      };
-      // The native side settles every call, by its limits; should it ever not, or answer after
-      // the caller gave up, the call still ends here and a late body file is released.
-      let gaveUp = false;
-      let stop: ((e: HttpError) => void) | undefined;
-      const onAbort = () => stop?.(httpError('cancelled'));
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      let answer: RawHttpAnswer;
-      try {
-        answer = await new Promise<RawHttpAnswer>((resolve, reject) => {
-          stop = (e) => {
-            gaveUp = true;
-            cancelNative();
-            reject(e);
-          };
-          timer = setTimeout(() => stop?.(httpError('timeout')), NATIVE_TOTAL_MS + NATIVE_SETTLE_GRACE_MS);
-          given?.addEventListener('abort', onAbort, { once: true });
-          // The native side reads whole milliseconds, and 0 would mean no limit at all.
-          const idleMs = Math.max(1, Math.ceil(options.timeoutMs ?? DEFAULT_TIMEOUT_MS));
-          plugin.get({ id, url, idleMs, totalMs: NATIVE_TOTAL_MS, maxBytes }).then(
-            (a) => {
-              if (gaveUp) release(a);
-              else resolve(a);
-            },
-            (e: unknown) => reject(nativeFailure(e)),
-          );
-        });
-      } finally {
-        clearTimeout(timer);
-        given?.removeEventListener('abort', onAbort);
-      }
+      // The native side reads whole milliseconds, and 0 would mean no limit at all.
+      const idleMs = Math.max(1, Math.ceil(options.timeoutMs ?? DEFAULT_TIMEOUT_MS));
+      const answer = await callGet(plugin, { id: String(++lastId), url, idleMs, maxBytes }, given);
       let body: Uint8Array;
       if (answer.file) {
         try {
@@ -96,7 +99,7 @@ export function createNativeHttp(
         } catch {
           throw httpError(given?.aborted ? 'cancelled' : 'network');
         } finally {
-          release(answer);
+          releaseBody(plugin, answer);
         }
         if (given?.aborted) throw httpError('cancelled');
       } else {
@@ -136,39 +139,17 @@ export function createNativePartGet(plugin: RawGetPlugin) {
   ) => {
     const { signal } = options;
     if (signal.aborted) throw httpError('cancelled');
-    const id = `part-${++lastId}`;
-    let gaveUp = false;
-    let stop: (() => void) | undefined;
-    const onAbort = () => stop?.();
-    let answer: RawHttpAnswer;
-    try {
-      answer = await new Promise<RawHttpAnswer>((resolve, reject) => {
-        stop = () => {
-          gaveUp = true;
-          plugin.cancel({ id }).catch(() => {});
-          reject(httpError('cancelled'));
-        };
-        signal.addEventListener('abort', onAbort, { once: true });
-        plugin
-          .get({
-            id,
-            url,
-            idleMs: Math.max(1, Math.ceil(options.idleMs)),
-            totalMs: NATIVE_TOTAL_MS,
-            maxBytes: end - begin,
-            range: `bytes=${begin}-${end - 1}`,
-          })
-          .then(
-            (a) => {
-              if (gaveUp) releaseBody(plugin, a);
-              else resolve(a);
-            },
-            (e: unknown) => reject(nativeFailure(e)),
-          );
-      });
-    } finally {
-      signal.removeEventListener('abort', onAbort);
-    }
+    const answer = await callGet(
+      plugin,
+      {
+        id: `part-${++lastId}`,
+        url,
+        idleMs: Math.max(1, Math.ceil(options.idleMs)),
+        maxBytes: end - begin,
+        range: `bytes=${begin}-${end - 1}`,
+      },
+      signal,
+    );
     if (answer.file) {
       // Not a part of the size asked for.
       releaseBody(plugin, answer);
