@@ -97,17 +97,17 @@ export function FeedList({
  * with their choice at once.
  */
 function useChoiceAfterFrame(news: readonly NewsModel[], filters: FeedFilters) {
-  const [chosen, setChosen] = useState(() => ({ news, filters, shown: visibleNews(news, filters) }));
+  const [chosen, setChosen] = useState(() => ({ news, filters }));
   let current = chosen;
   if (chosen.news !== news) {
-    current = { news, filters, shown: visibleNews(news, filters) };
+    current = { news, filters };
     setChosen(current);
   }
   useLayoutEffect(() => {
     if (current.filters === filters) return;
-    return afterNextFrame(() => setChosen({ news, filters, shown: visibleNews(news, filters) }));
+    return afterNextFrame(() => setChosen({ news, filters }));
   }, [current, news, filters]);
-  return current.shown;
+  return useMemo(() => visibleNews(current.news, current.filters), [current]);
 }
 
 /** One list of cards for `news`. A covered list stays in the page, hidden from sight, touch and screen readers. */
