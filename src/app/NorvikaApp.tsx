@@ -1,4 +1,4 @@
-import { type ComponentType, useCallback, useEffect, useState } from 'react';
+import { type ComponentType, startTransition, useCallback, useEffect, useState } from 'react';
 import { SplashScreen } from '../screens/SplashScreen';
 import type { ShellProps } from './Shell';
 
@@ -23,7 +23,7 @@ export function NorvikaApp() {
     let live = true;
     const load = (triesLeft: number) => {
       loadShell().then(
-        (m) => live && setShell({ status: 'ready', Shell: m.Shell }),
+        (m) => live && startTransition(() => setShell({ status: 'ready', Shell: m.Shell })),
         () => {
           if (!live) return;
           if (triesLeft > 0) load(triesLeft - 1);

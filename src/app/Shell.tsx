@@ -9,7 +9,16 @@ import {
   setupIonicReact,
   type TransitionOptions,
 } from '@ionic/react';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { NewsModel } from '../models/NewsModel';
 import { installBackButton } from '../platform/backButton';
 import { useSystemBars } from '../platform/systemBars';
@@ -23,7 +32,6 @@ import {
   useNav,
 } from './navigation';
 import { openArticle, preloadPages, type Section } from './sections';
-import { WarmUp } from './WarmUp';
 
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
@@ -38,7 +46,7 @@ function HomePlace() {
   const started = useHomeStarted();
   const [framed, setFramed] = useState(false);
   useEffect(() => {
-    const idle = requestIdleCallback(() => setFramed(true), { timeout: 1000 });
+    const idle = requestIdleCallback(() => startTransition(() => setFramed(true)), { timeout: 1000 });
     return () => cancelIdleCallback(idle);
   }, []);
   const openPost = useCallback(
@@ -149,23 +157,20 @@ export const Shell = memo(function Shell({ showHome, onHomeEntering, onHomeIn }:
   }, [createHome, onHomeEntering, onHomeIn]);
 
   return (
-    <>
-      <IonApp>
-        <NavContext.Provider value={state}>
-          <HomeStartContext.Provider value={createHome}>
-            <IonNav
-              ref={navRef}
-              root={homeRoot}
-              onIonNavDidChange={() => {
-                setPlaced(true);
-                void navRef.current?.getLength().then(setDepth);
-              }}
-            />
-          </HomeStartContext.Provider>
-        </NavContext.Provider>
-      </IonApp>
-      {!showHome && <WarmUp />}
-    </>
+    <IonApp>
+      <NavContext.Provider value={state}>
+        <HomeStartContext.Provider value={createHome}>
+          <IonNav
+            ref={navRef}
+            root={homeRoot}
+            onIonNavDidChange={() => {
+              setPlaced(true);
+              void navRef.current?.getLength().then(setDepth);
+            }}
+          />
+        </HomeStartContext.Provider>
+      </NavContext.Provider>
+    </IonApp>
   );
 });
 

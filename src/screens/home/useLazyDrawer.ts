@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 /** When the drawer's content is drawn if it has not been opened before. */
 const DRAWER_IDLE_MS = 3000;
@@ -17,7 +17,8 @@ export function useLazyDrawer(settled: boolean) {
 
   const draw = useCallback(() => setDrawn(true), []);
   useEffect(() => {
-    const timer = setTimeout(draw, DRAWER_IDLE_MS);
+    // Unasked, it is drawn in short turns, so a tap meanwhile is not held up behind it.
+    const timer = setTimeout(() => startTransition(draw), DRAWER_IDLE_MS);
     return () => clearTimeout(timer);
   }, [draw]);
 
