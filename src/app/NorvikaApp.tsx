@@ -4,7 +4,8 @@ import type { ShellProps } from './Shell';
 
 // Everything past the splash (Ionic, the pages) loads while the splash runs, so the first
 // paint needs only React and the splash itself.
-const loadShell = () => import('./Shell');
+const loadShell = () =>
+  import('./shellBase').then(() => new Promise((next) => setTimeout(next, 0))).then(() => import('./Shell'));
 
 type ShellState =
   { status: 'loading' } | { status: 'ready'; Shell: ComponentType<ShellProps> } | { status: 'failed' };

@@ -1,12 +1,11 @@
 // First, so that every page's own styles come after the global ones.
-import './appStyles';
+import './shellBase';
 import {
   type Animation,
   getConfig,
   IonApp,
   IonNav,
   mdTransitionAnimation,
-  setupIonicReact,
   type TransitionOptions,
 } from '@ionic/react';
 import {
@@ -32,8 +31,6 @@ import {
   useNav,
 } from './navigation';
 import { openArticle, preloadPages, type Section } from './sections';
-
-setupIonicReact({ mode: 'md', hardwareBackButton: true });
 
 /**
  * The bottom page of the stack: in place, empty, from the moment the stack is there, so that the
