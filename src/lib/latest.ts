@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { afterNextFrame } from './afterNextFrame';
 
 /** Where a load stands. */
@@ -97,6 +97,11 @@ export interface LoadOptions {
   readonly afterFirstFrame?: boolean;
   /** The first load waits until this is true (the default): a page built ahead of time waits. */
   readonly startWhen?: boolean;
+  /**
+   * An answer is drawn in short turns (a transition), so drawing a large one never holds the main
+   * thread long; for answers that can wait a frame or two.
+   */
+  readonly drawInTurns?: boolean;
 }
 
 /**
@@ -108,12 +113,17 @@ export function useLoad<T>(load: (refresh: boolean) => Promise<T>, options: Load
   const latest = useLatest();
   const [state, setState] = useState<LoadState<T>>(LOADING);
   const keepOnRefresh = options.refresh === 'keep';
+  const { drawInTurns = false } = options;
   const run = useCallback(
     (refresh: boolean) => {
       setState((s) => starting(s, !refresh || keepOnRefresh));
-      return latest.current.start(load(refresh), (outcome) => setState((s) => settle(s, outcome)));
+      return latest.current.start(load(refresh), (outcome) => {
+        const apply = () => setState((s) => settle(s, outcome));
+        if (drawInTurns) startTransition(apply);
+        else apply();
+      });
     },
-    [latest, load, keepOnRefresh],
+    [latest, load, keepOnRefresh, drawInTurns],
   );
   const retry = useCallback(() => run(false), [run]);
   const refresh = useCallback(() => run(true), [run]);
