@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { afterNextFrame } from './afterNextFrame';
 
 /** Where a load stands. */
@@ -97,11 +97,6 @@ export interface LoadOptions {
   readonly afterFirstFrame?: boolean;
   /** The first load waits until this is true (the default): a page built ahead of time waits. */
   readonly startWhen?: boolean;
-  /**
-   * An answer is drawn in short turns (a transition), so drawing a large one never holds the main
-   * thread long; for answers that can wait a frame or two.
-   */
-  readonly drawInTurns?: boolean;
 }
 
 /**
@@ -113,17 +108,12 @@ export function useLoad<T>(load: (refresh: boolean) => Promise<T>, options: Load
   const latest = useLatest();
   const [state, setState] = useState<LoadState<T>>(LOADING);
   const keepOnRefresh = options.refresh === 'keep';
-  const { drawInTurns = false } = options;
   const run = useCallback(
     (refresh: boolean) => {
       setState((s) => starting(s, !refresh || keepOnRefresh));
-      return latest.current.start(load(refresh), (outcome) => {
-        const apply = () => setState((s) => settle(s, outcome));
-        if (drawInTurns) startTransition(apply);
-        else apply();
-      });
+      return latest.current.start(load(refresh), (outcome) => setState((s) => settle(s, outcome)));
     },
-    [latest, load, keepOnRefresh, drawInTurns],
+    [latest, load, keepOnRefresh],
   );
   const retry = useCallback(() => run(false), [run]);
   const refresh = useCallback(() => run(true), [run]);

@@ -20,19 +20,9 @@ const loadCategories = (refresh: boolean) => new ApiService().getCategories({ st
  * The first loads wait for `started` (the splash's end).
  */
 export function useHomeFeed(onRefreshFailed: (failed: boolean) => void, started = true) {
-  const news = useLoad(loadNews, {
-    refresh: 'keep',
-    afterFirstFrame: true,
-    startWhen: started,
-    drawInTurns: true,
-  });
+  const news = useLoad(loadNews, { refresh: 'keep', afterFirstFrame: true, startWhen: started });
   // A failed category load changes no chips: none at first, the old ones on a refresh.
-  const categories = useLoad(loadCategories, {
-    refresh: 'keep',
-    afterFirstFrame: true,
-    startWhen: started,
-    drawInTurns: true,
-  });
+  const categories = useLoad(loadCategories, { refresh: 'keep', afterFirstFrame: true, startWhen: started });
   const [refreshing, setRefreshing] = useState(false);
 
   const { retry: retryNews, refresh: refreshNews } = news;
