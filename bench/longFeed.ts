@@ -1,4 +1,5 @@
-// Long feeds. 5,000 posts: the longest frame opening the feed, then scrolling and searching it.
+// Long feeds. 5,000 posts: the longest frame opening the feed (beside a 20-post feed's, the same
+// first screen), then scrolling and searching it.
 // 20,000 posts: the posts answer to the whole feed on screen, and the longest keystroke, beside
 // the same on the bare-DOM baseline page.
 import type { Browser } from '@playwright/test';
@@ -11,12 +12,17 @@ const longestFrom = (
   since: number,
 ) => Math.max(0, ...[...b.loaf, ...b.tasks].filter((l) => l.start >= since).map((l) => l.duration));
 
-async function longFeedRun(browser: Browser) {
+/** The longest frame from the splash's last half second to the whole feed on screen. */
+async function openFeed(browser: Browser, posts: number) {
+  served.posts = posts;
   const { context, page } = await newPage(browser);
   await page.goto(`${ORIGIN}/`);
   await waitForFeed(page, 120_000);
-  const opened = await bench(page);
-  const open = longestFrom(opened, 1500);
+  return { context, page, open: longestFrom(await bench(page), 1500) };
+}
+
+async function longFeedRun(browser: Browser) {
+  const { context, page, open } = await openFeed(browser, 5000);
   const since = await page.evaluate(() => performance.now());
   await flick(page, 206, 700, 900, 30);
   const typing = await page.evaluate(() => performance.now());
@@ -44,15 +50,29 @@ async function hugeFeedRun(browser: Browser, path: string, keys?: readonly strin
 }
 
 export async function longFeedFigures(browser: Browser) {
-  served.posts = 5000;
   const runs: { open: number; scroll: number; scrollOnly: number; searchOnly: number }[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await longFeedRun(browser));
+  // The same first screen from a feed of 20 posts, taking turns with the long feed: the frame that
+  // first shows the cards and the carousel, whatever the feed's length.
+  const short: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    runs.push(await longFeedRun(browser));
+    const { context, open } = await openFeed(browser, 20);
+    await context.close();
+    short.push(open);
+  }
   record(
     'longest frame opening the feed, 5,000 posts',
     runs.map((r) => r.open),
     'ms',
     '<= 200 ms',
     (v) => v <= 200,
+  );
+  record(
+    'longest frame opening the feed, 20 posts (the same first screen)',
+    short,
+    'ms',
+    'informative',
+    () => true,
   );
   record(
     'longest frame scrolling and searching, 5,000 posts',
