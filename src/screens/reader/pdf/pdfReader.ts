@@ -3,10 +3,11 @@
 //
 // The order of these imports matters: pdf_viewer.mjs reads the library from globalThis,
 // which build/pdf.mjs sets when it runs.
-import { AnnotationMode, type PDFDocumentProxy, TouchManager } from 'pdfjs-dist';
+import { AnnotationEditorType, AnnotationMode, type PDFDocumentProxy, TouchManager } from 'pdfjs-dist';
 import { EventBus, LinkTarget, PDFFindController, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import { classifyFailure } from './failures';
 import { firstPageFirst } from './firstPageFirst';
+import { laterL10n } from './laterL10n';
 import { OpenerLinkService } from './openerLinkService';
 import { pagePictures } from './pagePictures';
 import { takeEdition } from './pdfEdition';
@@ -62,11 +63,19 @@ export function openReader(container: HTMLDivElement, pdfUrl: string, events: Re
     removePageBorders: true,
     // Links yes, fillable forms no: a newspaper has none, and they would invite typing.
     annotationMode: AnnotationMode.ENABLE,
+    // Nothing is drawn or written on an edition: no editor layers on every page.
+    annotationEditorMode: AnnotationEditorType.DISABLE,
     abortSignal: abort.signal,
   };
   const findController = new PDFFindController({ linkService, eventBus, updateMatchesCountOnProgress: true });
-  const viewer = new PDFViewer({ ...viewerOptions, findController });
+  const firstPage = firstPageFirst();
+  const localised = laterL10n();
+  const viewer = new PDFViewer({ ...viewerOptions, findController, l10n: localised.l10n });
   linkService.setViewer(viewer);
+  // Given a localisation, the viewer leaves naming its pages to its owner.
+  void localised.l10n.translate(container);
+  // The pages' names after the first page's text, in a task of their own.
+  void firstPage.after.then(() => requestIdleCallback(localised.start, { timeout: 1000 }));
 
   let fitScale = 1;
   let zoom = MIN_ZOOM;
@@ -103,7 +112,6 @@ export function openReader(container: HTMLDivElement, pdfUrl: string, events: Re
     events.onZoomChange(zoom);
   });
   eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => events.onPageChange(pageNumber));
-  const firstPage = firstPageFirst();
   eventBus.on('pagerender', ({ source }: { source: Parameters<typeof firstPage.drawing>[0] }) =>
     firstPage.drawing(source),
   );
@@ -182,6 +190,7 @@ export function openReader(container: HTMLDivElement, pdfUrl: string, events: Re
       touchManager.destroy();
       abort.abort();
       viewer.cleanup();
+      void localised.l10n.destroy();
       edition.cancel();
       pdfDocument = null;
       container.replaceChildren();
