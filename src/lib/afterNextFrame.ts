@@ -11,3 +11,18 @@ export function afterNextFrame(apply: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `apply` once the next frame has been drawn and the page is idle, or after `timeoutMs`
+ * whatever else is running: for work the user can wait for; gives its cancel.
+ */
+export function idleAfterNextFrame(apply: () => void, timeoutMs: number): () => void {
+  let idle: number | undefined;
+  const frame = requestAnimationFrame(() => {
+    idle = requestIdleCallback(apply, { timeout: timeoutMs });
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}

@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
 import { add, documentTextOutline, remove } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { afterNextFrame } from '../../lib/afterNextFrame';
+import { idleAfterNextFrame } from '../../lib/afterNextFrame';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { FAILURE_TITLE, failureDetail, type ReaderFailure } from './pdf/failures';
 import type { FindResult, Reader, ReaderEvents } from './pdf/readerTypes';
@@ -11,6 +11,9 @@ import { ReaderFind } from './ReaderFind';
 import { ReaderPages } from './ReaderPages';
 
 type ReaderModule = typeof import('./pdf/pdfReader');
+
+/** The longest the tools wait for an idle moment once the first page shows. */
+const TOOLS_WAIT_MS = 500;
 
 let readerModule: Promise<ReaderModule> | null = null;
 
@@ -74,16 +77,21 @@ export function PdfReaderView({
   const pageRef = useRef(1);
   if (view.status === 'open') pageRef.current = view.page;
   const opened = view.status === 'open';
-  // The page chip and zoom come in a task after the frame that shows the first page, so building
-  // them holds up neither the page nor that frame.
+  // The tools (the bar's find and share, the page chip and zoom) come once the frame that shows
+  // the first page is out and the page is idle, so building them holds up neither the page nor
+  // that frame.
   const pageShown = opened && view.shown;
   const [toolsShown, setToolsShown] = useState(false);
-  useEffect(() => (pageShown ? afterNextFrame(() => setToolsShown(true)) : undefined), [pageShown]);
+  useEffect(
+    () => (pageShown ? idleAfterNextFrame(() => setToolsShown(true), TOOLS_WAIT_MS) : undefined),
+    [pageShown],
+  );
+  const withTools = opened && toolsShown;
 
   useEffect(() => {
     const reader = readerRef.current;
-    onTools(opened && reader ? { reader, page: () => pageRef.current } : null);
-  }, [opened, onTools]);
+    onTools(withTools && reader ? { reader, page: () => pageRef.current } : null);
+  }, [withTools, onTools]);
 
   const find = useCallback((query: string, step?: 'next' | 'previous') => {
     if (query === '') setFindResult(null);

@@ -4,6 +4,7 @@
 // layers (selection, find, links) in the same task that ends the drawing, which holds up the
 // frame that shows it.
 import type { PDFPageProxy } from 'pdfjs-dist';
+import { idleAfterNextFrame } from '../../../lib/afterNextFrame';
 
 /** The longest the first page's text and links wait for an idle moment after the page shows. */
 const TEXT_WAIT_MS = 500;
@@ -78,7 +79,7 @@ export function firstPageFirst() {
     shown() {
       if (done) return;
       done = true;
-      requestAnimationFrame(() => requestIdleCallback(release, { timeout: TEXT_WAIT_MS }));
+      idleAfterNextFrame(release, TEXT_WAIT_MS);
     },
     release() {
       done = true;
