@@ -18,6 +18,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { idleAfterNextFrame } from '../lib/afterNextFrame';
 import type { NewsModel } from '../models/NewsModel';
 import { installBackButton } from '../platform/backButton';
 import { useSystemBars } from '../platform/systemBars';
@@ -31,6 +32,9 @@ import {
   useNav,
 } from './navigation';
 import { openArticle, preloadPages, type Section } from './sections';
+
+/** The longest a pushed page waits for an idle moment to take the focus. */
+const FOCUS_WAIT_MS = 300;
 
 /**
  * The bottom page of the stack: in place, empty, from the moment the stack is there, so that the
@@ -95,7 +99,10 @@ export const Shell = memo(function Shell({ showHome, onHomeEntering, onHomeIn }:
           if (length !== undefined) setDepth(length);
           setPushing((n) => n - 1);
         }
-        if (navRef.current) focusTopPage(navRef.current);
+        // Once the page is idle: moving focus makes the browser bring style and layout up to date
+        // at once, which must not hold up what the new page is busy drawing.
+        const navEl = navRef.current;
+        if (navEl) idleAfterNextFrame(() => focusTopPage(navEl), FOCUS_WAIT_MS);
       },
       pop: async () => {
         await navRef.current?.pop();
