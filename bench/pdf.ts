@@ -1,8 +1,15 @@
 // The e-paper reader: a tap on "Read E-Paper" to the first page on screen, on localhost and over a
-// phone's link (10 Mbps, 40 ms), then a scroll to the end.
+// phone's link (10 Mbps, 40 ms), then a scroll to the end. The localhost figure has a floor beside
+// it: pdf.js alone drawing the same page as wide on a bare page, timed by the same probe.
 import type { Browser, Page } from '@playwright/test';
 import { RUNS, record } from './figures';
-import { BENCH_EDITION_PAGES, EPAPER_PROBE, EPAPER_SCROLL_TO_END, makeBenchEdition } from './fixtures/epaper';
+import {
+  BENCH_EDITION_PAGES,
+  BENCH_EDITION_PATH,
+  EPAPER_PROBE,
+  EPAPER_SCROLL_TO_END,
+  makeBenchEdition,
+} from './fixtures/epaper';
 import { newPage, waitForFeed } from './probes';
 import { ORIGIN, served } from './serve';
 
@@ -41,11 +48,27 @@ async function firstPageRun(browser: Browser, slowLink: boolean, scrollToEnd: bo
   return { firstPage: probe.firstPage - probe.tap, scroll };
 }
 
+/** The floor's tap to its first page, ms: pdf.js alone, its worker warm, on a bare page. */
+async function floorRun(browser: Browser) {
+  const { context, page } = await newPage(browser);
+  await page.goto(`${ORIGIN}/bench-pdf-floor.html?pdf=/uploads${BENCH_EDITION_PATH}`);
+  const read = page.getByRole('button', { name: 'Read E-Paper' });
+  await read.and(page.locator(':enabled')).waitFor({ timeout: 60_000 });
+  await page.waitForTimeout(1500);
+  await page.evaluate(EPAPER_PROBE);
+  await read.tap();
+  await page.waitForFunction('window.__epaper.firstPage > 0', null, { timeout: 60_000 });
+  const probe = (await page.evaluate('window.__epaper')) as { tap: number; firstPage: number };
+  await context.close();
+  return probe.firstPage - probe.tap;
+}
+
 export async function pdfFigures(browser: Browser) {
   served.posts = 20;
   served.edition = await makeBenchEdition();
   const local: number[] = [];
   const slow: number[] = [];
+  const floor: number[] = [];
   let scroll = { steps: 0, maxCanvases: 0, peakHeap: 0 };
   // The two links take turns, so both see the same machine load.
   for (let i = 0; i < RUNS; i++) {
@@ -53,17 +76,20 @@ export async function pdfFigures(browser: Browser) {
     local.push(run.firstPage);
     if (run.scroll) scroll = run.scroll;
     slow.push((await firstPageRun(browser, true, false)).firstPage);
+    floor.push(await floorRun(browser));
   }
   const kb = Math.round(served.edition.length / 1024);
   served.edition = null;
   console.log(`  first PDF page, each run: ${local.map((t) => t.toFixed(0)).join(', ')} ms`);
   console.log(`  over 10 Mbps, each run: ${slow.map((t) => t.toFixed(0)).join(', ')} ms`);
+  console.log(`  floor (pdf.js alone), each run: ${floor.map((t) => t.toFixed(0)).join(', ')} ms`);
   record(
     `first PDF page on screen, ${BENCH_EDITION_PAGES}-page fixture`,
     local,
     'ms',
     '<= 800 ms',
     (v) => v <= 800,
+    floor,
   );
   record(
     `first PDF page on screen over 10 Mbps, 40 ms (the whole ${kb} KB takes ${((kb * 8) / 10_000).toFixed(1)} s)`,

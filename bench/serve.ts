@@ -12,6 +12,8 @@ import { BENCH_EDITION_PATH, benchEditionAnswer } from './fixtures/epaper';
 const PORT = Number(process.env.BENCH_PORT || 8390);
 export const ORIGIN = `http://localhost:${PORT}`;
 export const DIST = resolve('dist-bench');
+/** pdf.js as published, for the floor page of the first PDF page. */
+const PDFJS_BUILD = resolve('node_modules/pdfjs-dist/build');
 const API_DELAY_MS = 200;
 /** The title of the feed's last post: the frame that paints it is the feed's. */
 export const MARKER = 'अंतिम-खबर';
@@ -115,6 +117,15 @@ export async function startServer() {
     }
     if (path === '/bench-input.html') {
       sendFile(res, join(import.meta.dirname, 'input.html'));
+      return;
+    }
+    if (path === '/bench-pdf-floor.html' || path === '/bench-pdf-floor.js') {
+      sendFile(res, join(import.meta.dirname, path.endsWith('.js') ? 'pdfFloor.js' : 'pdfFloor.html'));
+      return;
+    }
+    const pdfjs = /^\/bench-pdfjs\/(pdf\.min\.mjs|pdf\.worker\.min\.mjs)$/.exec(path);
+    if (pdfjs) {
+      sendFile(res, join(PDFJS_BUILD, pdfjs[1] as string), req);
       return;
     }
     if (path === '/bench-baseline.html' || path === '/bench-baseline.js') {
