@@ -237,6 +237,21 @@ test.describe('reading an edition', () => {
   });
 });
 
+test('a phone set to dark: the reader and the app around it stay light', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openEPaper(page);
+  await openFromButton(page, page.getByRole('article').first());
+  await firstPageShown(page);
+  // The viewer's stylesheet is in by now; its colours and the browser's own (fields, scroll bars)
+  // follow the page's colour scheme.
+  const scheme = await page.evaluate(() => {
+    const root = getComputedStyle(document.documentElement);
+    return { colorScheme: root.colorScheme, focusRing: root.getPropertyValue('--focus-ring-color').trim() };
+  });
+  expect(scheme.colorScheme).not.toContain('dark');
+  expect(scheme.focusRing).toBe('#0060df');
+});
+
 test.describe('an edition that cannot be read', () => {
   const cases = [
     ['a 404', '/epaper/2025-06-14/missing.pdf', 'was not found'],
