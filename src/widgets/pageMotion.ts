@@ -64,8 +64,9 @@ export function pageMotion(root: HTMLElement): {
 
   // Transforms only, written only when they change: no layout work while the carousel moves.
   const applyScales = (s: Swiper) => {
-    // Shorter on a short window (see the carousel's styles).
-    const height = root.offsetHeight || CAROUSEL_HEIGHT;
+    // Shorter on a short window (see the carousel's styles). Swiper's own reading, kept up to date
+    // on resize: reading the box here would lay the page out in the middle of a step.
+    const height = s.height || root.offsetHeight || CAROUSEL_HEIGHT;
     for (const slide of s.slides) {
       const p = partsOf(slide);
       if (!p) continue;
