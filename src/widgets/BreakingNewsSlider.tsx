@@ -64,6 +64,8 @@ export function BreakingNewsSlider({
   return <Carousel key={run.current.id} slides={slides} paused={paused} openRef={openRef} />;
 }
 
+const TRANSITION_EVENTS = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'] as const;
+
 interface CarouselProps {
   readonly slides: readonly NewsModel[];
   readonly paused: boolean;
@@ -125,6 +127,11 @@ const Carousel = memo(function Carousel({ slides, paused, openRef }: CarouselPro
       },
     });
 
+    // The wrapper's transition events are Swiper's alone; kept from the page, they do not walk
+    // React's tree and the page's listeners as each step starts and ends.
+    const keepTransitionEvents = (e: Event) => e.stopPropagation();
+    for (const type of TRANSITION_EVENTS) root.addEventListener(type, keepTransitionEvents);
+
     const stopAutoplay = autoplay(root, AUTOPLAY_PERIOD_MS, () => {
       if (swiper.destroyed) return false;
       if (pausedRef.current) return true;
@@ -135,6 +142,7 @@ const Carousel = memo(function Carousel({ slides, paused, openRef }: CarouselPro
     });
 
     return () => {
+      for (const type of TRANSITION_EVENTS) root.removeEventListener(type, keepTransitionEvents);
       stopAutoplay();
       cancelIdleCallback(settling);
       swiper.destroy(true, false);
