@@ -58,6 +58,7 @@ describe('laterL10n', () => {
     if (startedFirst) start();
     await l10n.destroy();
     start();
+    await l10n.get('pdfjs-page-landmark', null, 'Page');
     expect(made).toHaveLength(startedFirst ? 1 : 0);
     if (startedFirst) expect(made[0]?.destroyed).toBe(1);
   });

@@ -24,7 +24,9 @@ export function laterL10n() {
   const l10n = {
     getLanguage: () => 'en-us',
     getDirection: () => 'ltr',
-    get: (ids: unknown, args: unknown, fallback: unknown) => make().get(ids, args as null, fallback),
+    // A text asked for once the reader has closed (pdf.js finishing a page) makes nothing.
+    get: (ids: unknown, args: unknown, fallback: unknown) =>
+      closed && !real ? Promise.resolve(String(fallback ?? '')) : make().get(ids, args as null, fallback),
     translate: async (element: HTMLElement) => {
       if (real) await real.translate(element);
       else roots.add(element);
