@@ -1,5 +1,6 @@
+import type { Page } from '@playwright/test';
 import { type WirePost, wireCategories, wirePost } from '../fixtures/wire';
-import { answerApi, jsonAnswer } from './support/answers';
+import { answerApi, answerPosts, jsonAnswer } from './support/answers';
 import {
   carousel,
   currentHeadline,
@@ -563,4 +564,70 @@ test('the carousel is the first thing in the feed, 230 high, under the app bar',
   const band = await carousel(page).boundingBox();
   expect(band?.height).toBe(230);
   await expect(currentSlide(page)).toBeVisible();
+});
+
+test.describe('before the carousel is set in motion, a moment after it shows', () => {
+  // Background tasks held until the test lets them run: the carousel is set in motion in one.
+  const holdBackgroundTasks = (page: Page) =>
+    page.addInitScript(() => {
+      const s = (globalThis as unknown as { scheduler: { postTask: (t: () => void, o?: object) => unknown } })
+        .scheduler;
+      const post = s.postTask.bind(s);
+      const held: (() => void)[] = [];
+      s.postTask = (task, options) => {
+        if ((options as { priority?: string } | undefined)?.priority !== 'background')
+          return post(task, options);
+        return new Promise((resolve) => held.push(() => resolve(task())));
+      };
+      Object.assign(window, {
+        runHeldTasks: () => {
+          for (const run of held.splice(0)) run();
+        },
+      });
+    });
+  const runHeldTasks = (page: Page) =>
+    page.evaluate(() => (window as unknown as { runHeldTasks: () => void }).runHeldTasks());
+  const slideBox = (page: Page) =>
+    currentSlide(page).evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return [r.x, r.y, r.width, r.height].map((n) => Math.round(n * 10) / 10);
+    });
+
+  test('the first slide already sits centred at 95%, alone, and stays put as the carousel starts', async ({
+    page,
+  }) => {
+    await holdBackgroundTasks(page);
+    await answerPosts(page, eight());
+    await openHome(page);
+    await expect(carousel(page)).toBeVisible();
+    await expect(carousel(page)).not.toHaveClass(/swiper-initialized/);
+    expect(await currentHeadline(page)).toBe('शीर्ष खबर 1');
+    const band = await carousel(page).boundingBox();
+    const before = await slideBox(page);
+    expect(before[2]).toBeCloseTo(0.95 * (band?.width ?? 0), 0);
+    expect(before[0]).toBeCloseTo((band?.x ?? 0) + 0.025 * (band?.width ?? 0), 0);
+    const drawnAtEdges = await carousel(page).evaluate((root) => {
+      const b = root.getBoundingClientRect();
+      return [b.left + 4, b.right - 4].map((x) =>
+        document.elementFromPoint(x, b.top + 115)?.closest('.bns-slide'),
+      );
+    });
+    expect(drawnAtEdges.every((slide) => slide === null)).toBe(true);
+    await runHeldTasks(page);
+    await expect(carousel(page)).toHaveClass(/swiper-initialized/);
+    expect(await slideBox(page)).toEqual(before);
+    expect(await currentHeadline(page)).toBe('शीर्ष खबर 1');
+  });
+
+  test('a swipe that comes first sets it in motion and is followed', async ({ page }) => {
+    await holdBackgroundTasks(page);
+    await answerPosts(page, eight());
+    await openHome(page);
+    await expect(carousel(page)).not.toHaveClass(/swiper-initialized/);
+    const y = ((await carousel(page).boundingBox())?.y ?? 0) + 115;
+    // Backwards, where an automatic step never goes: the last slide.
+    await swipe(page, 100, 330, y);
+    await expect.poll(() => currentHeadline(page)).toBe('शीर्ष खबर 7');
+    await expect.poll(async () => (await currentSlide(page).boundingBox())?.x).toBeCloseTo(10.3, 0);
+  });
 });

@@ -19,7 +19,8 @@ export interface CarouselClock {
 /**
  * Opens the app and stops the clock before the posts arrive, so the carousel starts at a known
  * instant: its automatic steps then come at exactly 4 s, 8 s, ... of carousel time. Ionic's own
- * rendering waits for animation frames, which run only while the clock is run.
+ * rendering waits for animation frames, which run only while the clock is run. Returns once the
+ * carousel is set up.
  */
 export async function openHomeAtKnownTime(page: Page, posts: readonly WirePost[]): Promise<CarouselClock> {
   const gate = await answerPosts(page, posts, true);
@@ -30,7 +31,11 @@ export async function openHomeAtKnownTime(page: Page, posts: readonly WirePost[]
   const start = (await page.evaluate(() => Date.now())) + 1000;
   await page.clock.pauseAt(start);
   gate.release();
-  if (posts.length > 0) await expect(carousel(page)).toBeVisible();
+  if (posts.length > 0) {
+    await expect(carousel(page)).toBeVisible();
+    // Its slides are set in motion a moment after they first show.
+    await expect(carousel(page)).toHaveClass(/swiper-initialized/);
+  }
   const now = async () => (await page.evaluate(() => Date.now())) - start;
   return {
     now,

@@ -26,3 +26,22 @@ export function idleAfterNextFrame(apply: () => void, timeoutMs: number): () => 
     if (idle !== undefined) cancelIdleCallback(idle);
   };
 }
+
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: 'background'; signal: AbortSignal }): Promise<unknown>;
+}
+
+/**
+ * Runs `apply` in a background task: after the work under way and, on a busy page, mostly after
+ * the frame that shows it, yet without waiting for frames or timers (which stand still while a
+ * page is hidden or its clock is held). Elsewhere, once the next frame is out and the page idle.
+ * Gives its cancel.
+ */
+export function inBackground(apply: () => void, timeoutMs: number): () => void {
+  const scheduler = (globalThis as { scheduler?: TaskScheduler }).scheduler;
+  if (typeof scheduler?.postTask !== 'function') return idleAfterNextFrame(apply, timeoutMs);
+  const cancelled = new AbortController();
+  // A cancelled task's promise rejects; nothing waits for it.
+  scheduler.postTask(apply, { priority: 'background', signal: cancelled.signal }).catch(() => {});
+  return () => cancelled.abort();
+}

@@ -1,6 +1,7 @@
 import { flame } from 'ionicons/icons';
 import { memo, useEffect, useRef } from 'react';
 import Swiper from 'swiper';
+import { inBackground } from '../lib/afterNextFrame';
 import { clipText } from '../lib/clipText';
 import type { NewsModel } from '../models/NewsModel';
 import { autoplay } from './autoplay';
@@ -81,58 +82,20 @@ const Carousel = memo(function Carousel({ slides, paused, openRef }: CarouselPro
   useEffect(() => {
     const root = rootRef.current;
     if (!root) return;
-    const motion = pageMotion(root);
-    // Only the centred slide is offered to touch-free users and screen readers. The first draw
-    // comes with the marks already (see below); from here on they follow the centred slide. Each
-    // mark is checked on its own: a slide with only one of them is still offered.
-    const markCurrent = (s: Swiper) => {
-      const current = s.slides[s.activeIndex];
-      for (const slide of s.slides) {
-        const hidden = slide !== current;
-        if (slide.inert !== hidden) slide.inert = hidden;
-        if ((slide.getAttribute('aria-hidden') === 'true') === hidden) continue;
-        if (hidden) slide.setAttribute('aria-hidden', 'true');
-        else slide.removeAttribute('aria-hidden');
-      }
+    // Swiper is built once the feed's first frame is out: its set-up lays the band out and moves
+    // its slides, a long piece of the frame the reader waits for. Until then the styles draw the
+    // same centred first page. A finger, a click or a step that comes first builds it at once.
+    let carousel: { readonly swiper: Swiper; readonly destroy: () => void } | undefined;
+    const build = (): Swiper => {
+      carousel ??= startSwiper(root);
+      return carousel.swiper;
     };
-
-    // Before a step, Swiper moves a slide from one end of the loop to the other, and lays the
-    // carousel out again, in the step's own frame. Done once the page is idle after each move,
-    // the next step finds the slides in place and only slides the wrapper.
-    let settling = 0;
-    const settleLoop = () => {
-      settling = 0;
-      if (swiper.destroyed || swiper.animating || swiper.touchEventsData.isTouched) return;
-      swiper.loopFix();
-    };
-    const settleWhenIdle = () => {
-      if (settling === 0) settling = requestIdleCallback(settleLoop, { timeout: 1000 });
-    };
-
-    const swiper = new Swiper(root, {
-      loop: true,
-      centeredSlides: true,
-      slidesPerView: 1 / PAGE_WIDTH_FRACTION,
-      initialSlide: 0,
-      watchSlidesProgress: true,
-      // The slides are buttons; the default list would stop swipes that start on a focused one.
-      focusableElements: 'input, select, option, textarea, video, label',
-      on: {
-        progress: motion.progress,
-        setTransition: (_s, ms) => motion.setDuration(ms),
-        afterInit: markCurrent,
-        slideChange: markCurrent,
-        loopFix: markCurrent,
-        slideChangeTransitionEnd: settleWhenIdle,
-      },
-    });
-
-    // The wrapper's transition events are Swiper's alone; kept from the page, they do not walk
-    // React's tree and the page's listeners as each step starts and ends.
-    const keepTransitionEvents = (e: Event) => e.stopPropagation();
-    for (const type of TRANSITION_EVENTS) root.addEventListener(type, keepTransitionEvents);
+    const cancelBuild = inBackground(build, BUILD_WAIT_MS);
+    // Capture on the band: Swiper's own listeners, added here, still hear this very press.
+    for (const type of PRESS_EVENTS) root.addEventListener(type, build, true);
 
     const stopAutoplay = autoplay(root, AUTOPLAY_PERIOD_MS, () => {
+      const swiper = build();
       if (swiper.destroyed) return false;
       if (pausedRef.current) return true;
       // A step cut short when the home page was hidden never reports its end; close it first.
@@ -142,10 +105,10 @@ const Carousel = memo(function Carousel({ slides, paused, openRef }: CarouselPro
     });
 
     return () => {
-      for (const type of TRANSITION_EVENTS) root.removeEventListener(type, keepTransitionEvents);
+      cancelBuild();
+      for (const type of PRESS_EVENTS) root.removeEventListener(type, build, true);
       stopAutoplay();
-      cancelIdleCallback(settling);
-      swiper.destroy(true, false);
+      carousel?.destroy();
     };
   }, []);
 
@@ -154,8 +117,8 @@ const Carousel = memo(function Carousel({ slides, paused, openRef }: CarouselPro
       <div className="swiper-wrapper">
         {pages.map((slideIndex, page) => {
           const post = slides[slideIndex];
-          // Marked from the first commit: this DOM is on the page a task before the effect builds
-          // Swiper, and a screen reader must not meet every page unmarked in between. Swiper
+          // Marked from the first commit: this DOM is on the page a frame or more before Swiper is
+          // built, and a screen reader must not meet every page unmarked in between. Swiper
           // starts on page 0; React never writes these again, as they never change.
           const hidden = page !== 0;
           return (
@@ -175,13 +138,80 @@ const Carousel = memo(function Carousel({ slides, paused, openRef }: CarouselPro
   );
 }, sameCarousel);
 
+/** How long the carousel waits for an idle moment after the feed's first frame, at most. */
+const BUILD_WAIT_MS = 500;
+const PRESS_EVENTS = ['pointerdown', 'touchstart'] as const;
+
+/** Swiper on the band in `root`, with the page scaling, the screen-reader marks and the loop. */
+function startSwiper(root: HTMLElement): { readonly swiper: Swiper; readonly destroy: () => void } {
+  const motion = pageMotion(root);
+  // Only the centred slide is offered to touch-free users and screen readers. The first draw
+  // comes with the marks already (see below); from here on they follow the centred slide. Each
+  // mark is checked on its own: a slide with only one of them is still offered.
+  const markCurrent = (s: Swiper) => {
+    const current = s.slides[s.activeIndex];
+    for (const slide of s.slides) {
+      const hidden = slide !== current;
+      if (slide.inert !== hidden) slide.inert = hidden;
+      if ((slide.getAttribute('aria-hidden') === 'true') === hidden) continue;
+      if (hidden) slide.setAttribute('aria-hidden', 'true');
+      else slide.removeAttribute('aria-hidden');
+    }
+  };
+
+  // Before a step, Swiper moves a slide from one end of the loop to the other, and lays the
+  // carousel out again, in the step's own frame. Done once the page is idle after each move,
+  // the next step finds the slides in place and only slides the wrapper.
+  let settling = 0;
+  const settleLoop = () => {
+    settling = 0;
+    if (swiper.destroyed || swiper.animating || swiper.touchEventsData.isTouched) return;
+    swiper.loopFix();
+  };
+  const settleWhenIdle = () => {
+    if (settling === 0) settling = requestIdleCallback(settleLoop, { timeout: 1000 });
+  };
+
+  const swiper = new Swiper(root, {
+    loop: true,
+    centeredSlides: true,
+    slidesPerView: 1 / PAGE_WIDTH_FRACTION,
+    initialSlide: 0,
+    watchSlidesProgress: true,
+    // The slides are buttons; the default list would stop swipes that start on a focused one.
+    focusableElements: 'input, select, option, textarea, video, label',
+    on: {
+      progress: motion.progress,
+      setTransition: (_s, ms) => motion.setDuration(ms),
+      afterInit: markCurrent,
+      slideChange: markCurrent,
+      loopFix: markCurrent,
+      slideChangeTransitionEnd: settleWhenIdle,
+    },
+  });
+
+  // The wrapper's transition events are Swiper's alone; kept from the page, they do not walk
+  // React's tree and the page's listeners as each step starts and ends.
+  const keepTransitionEvents = (e: Event) => e.stopPropagation();
+  for (const type of TRANSITION_EVENTS) root.addEventListener(type, keepTransitionEvents);
+
+  return {
+    swiper,
+    destroy: () => {
+      for (const type of TRANSITION_EVENTS) root.removeEventListener(type, keepTransitionEvents);
+      cancelIdleCallback(settling);
+      swiper.destroy(true, false);
+    },
+  };
+}
+
 function sameCarousel(a: CarouselProps, b: CarouselProps): boolean {
   return sameItems(a.slides, b.slides) && a.paused === b.paused && a.openRef === b.openRef;
 }
 
 // Plain elements only inside a slide: Swiper's loop moves slides around the DOM, and custom
 // elements (icons, ripples) would set themselves up again on every move.
-const FLAME = maskGlyph(flame);
+export const SLIDE_GLYPH = maskGlyph(flame);
 
 const Slide = memo(function Slide({ post, openRef }: { post: NewsModel; openRef: CarouselProps['openRef'] }) {
   return (
@@ -194,7 +224,7 @@ const Slide = memo(function Slide({ post, openRef }: { post: NewsModel; openRef:
       </span>
       <span className="bns-top" data-part="top">
         <span className="bns-badge">
-          <span className="bns-badge-icon" style={FLAME} aria-hidden="true" />
+          <span className="bns-badge-icon" style={SLIDE_GLYPH} aria-hidden="true" />
           TOP NEWS
         </span>
       </span>
