@@ -112,6 +112,25 @@ test.describe('loading', () => {
     expect(problems.errors).toEqual([]);
   });
 
+  test('what is drawn ahead of the feed while the posts load is neither seen nor heard, and goes with them', async ({
+    page,
+  }) => {
+    const posts = await answerApi(page, 'posts', POSTS, true);
+    await openHome(page);
+    await posts.requested;
+    // Drawn in an idle moment while the spinner shows.
+    await page.clock.runFor(2500);
+    const ahead = page.locator('.home-primer');
+    await expect(ahead).toHaveCount(1);
+    await expect(ahead.locator('*').filter({ visible: true })).toHaveCount(0);
+    const heard = await page.locator('.home-content').ariaSnapshot();
+    expect(heard).toContain('progressbar "Loading news"');
+    expect(heard).not.toMatch(/कA1|A1/);
+    posts.release();
+    await expectCards(page, POSTS);
+    await expect(ahead).toHaveCount(0);
+  });
+
   test('posts first: the feed shows without chips until the categories arrive', async ({ page }) => {
     await answerApi(page, 'posts', POSTS);
     const categories = await answerApi(page, 'categories', CATEGORIES, true);

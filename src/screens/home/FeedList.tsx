@@ -39,7 +39,7 @@ export const FEED_GROUP = 20;
  * build three ion-icon components per card. Handed to the list once as custom properties, so
  * each URL is parsed once, not once per card.
  */
-const GLYPHS = {
+export const CARD_GLYPHS = {
   '--home-glyph-picture': maskUrl(imageOutline),
   '--home-glyph-clock': maskUrl(timeOutline),
   '--home-glyph-share': maskUrl(shareSocialOutline),
@@ -185,7 +185,7 @@ function CardList({
         role="list"
         aria-label="Latest News"
         data-covered={covered || undefined}
-        style={GLYPHS}
+        style={CARD_GLYPHS}
       >
         {cards}
       </ul>

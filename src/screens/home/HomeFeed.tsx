@@ -7,6 +7,7 @@ import { BreakingNewsSlider } from '../../widgets/BreakingNewsSlider';
 import { type FailureText, LoadView } from '../../widgets/LoadView';
 import { ChipRow, SearchField } from './FeedFilters';
 import { FeedList } from './FeedList';
+import { FeedPrimer } from './FeedPrimer';
 import { chipsFor, filtersReducer, initialFilters } from './homeFeed';
 import { useHomeFeed } from './useHomeFeed';
 
@@ -31,23 +32,26 @@ const failure = () => FAILED;
 export const HomeFeed = memo(function HomeFeed({ onOpenArticle, onRefreshFailed }: HomeFeedProps) {
   const { news, categories, retry, refresh, refreshing } = useHomeFeed(onRefreshFailed, useHomeStarted());
   return (
-    <LoadView
-      state={news}
-      variant="illustrated"
-      loadingLabel="Loading news"
-      failure={failure}
-      onRetry={retry}
-    >
-      {(allNews) => (
-        <Feed
-          allNews={allNews}
-          chips={chipsFor(categories)}
-          refreshing={refreshing}
-          onRefresh={refresh}
-          onOpenArticle={onOpenArticle}
-        />
-      )}
-    </LoadView>
+    <>
+      {news.status === 'loading' && <FeedPrimer />}
+      <LoadView
+        state={news}
+        variant="illustrated"
+        loadingLabel="Loading news"
+        failure={failure}
+        onRetry={retry}
+      >
+        {(allNews) => (
+          <Feed
+            allNews={allNews}
+            chips={chipsFor(categories)}
+            refreshing={refreshing}
+            onRefresh={refresh}
+            onOpenArticle={onOpenArticle}
+          />
+        )}
+      </LoadView>
+    </>
   );
 });
 

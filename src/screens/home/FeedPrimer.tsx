@@ -1,0 +1,48 @@
+import { useEffect, useState } from 'react';
+import { SLIDE_GLYPH } from '../../widgets/BreakingNewsSlider';
+import { CARD_GLYPHS } from './FeedList';
+
+/** Both scripts, so the Devanagari font and the Latin one are both looked up. */
+const SAMPLE = 'कA1';
+
+/**
+ * What the feed's first frame would otherwise set up on its own, drawn out of sight while the
+ * posts load: each glyph picture, which the browser builds as an SVG document of its own, and
+ * each font of the carousel, the chips and the cards. Found ready, that frame lays out and paints
+ * the feed alone. Drawn in an idle moment of its own, after the page's frame.
+ */
+export function FeedPrimer() {
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    const idle = requestIdleCallback(() => setDue(true), { timeout: 2000 });
+    return () => cancelIdleCallback(idle);
+  }, []);
+  if (!due) return null;
+  return (
+    <div className="home-primer" aria-hidden="true" style={CARD_GLYPHS}>
+      <span className="bns-badge">
+        <span className="bns-badge-icon" style={SLIDE_GLYPH} />
+        {SAMPLE}
+      </span>
+      <span className="bns-headline norvika-headline-2" lang="hi">
+        {SAMPLE}
+      </span>
+      <span className="home-chip-pill" lang="hi">
+        {SAMPLE}
+      </span>
+      <span className="home-section-title">{SAMPLE}</span>
+      <span className="home-section-all">{SAMPLE}</span>
+      <span className="home-card-picture" />
+      <span className="home-card-headline norvika-headline-2" lang="hi">
+        {SAMPLE}
+      </span>
+      <span className="home-card-category" lang="hi">
+        {SAMPLE}
+      </span>
+      <span className="home-card-date-row">
+        <span className="home-card-date">{SAMPLE}</span>
+        <span className="norvika-icon-button home-card-share" />
+      </span>
+    </div>
+  );
+}
