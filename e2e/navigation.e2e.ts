@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openHome, pressBack, test } from './support/fixtures';
+import { expect, openHome, pauseClock, pressBack, test } from './support/fixtures';
 import { opened, stubPlatform } from './support/platform';
 
 // Under the open drawer the bar is hidden from assistive technology, but still there.
@@ -119,6 +119,33 @@ test.describe('drawer', () => {
     for (const [i, name] of entries.entries()) {
       await expect(drawer(page).getByRole('button').nth(i)).toHaveAccessibleName(name);
     }
+  });
+
+  test('unasked, it is drawn a few seconds in; opened while that is under way, it comes whole', async ({
+    page,
+  }) => {
+    const entries = ['Home', 'Videos', 'Contact Us', 'Editorial Policy', 'Privacy Policy'];
+    await openHome(page);
+    await pauseClock(page);
+    // Half way: the brand is drawn, the entries not all yet.
+    const drawn = page.locator('ion-menu ion-item');
+    const brand = page.locator('ion-menu .home-drawer-header');
+    for (let ms = 0; ms < 10_000 && (await brand.count()) === 0; ms += 50) await page.clock.runFor(50);
+    await expect(brand).toHaveCount(1);
+    expect(await drawn.count()).toBeLessThan(entries.length);
+    // The tap draws the rest at once: the held clock lets no idle moment by.
+    await onHome(page).click();
+    await expect(drawn).toHaveCount(entries.length);
+    // It slides in on the running clock.
+    await page.clock.resume();
+    await expect(entry(page, 'Privacy Policy')).toBeVisible();
+  });
+
+  test('unasked, it is all there a few seconds in, ahead of the first tap', async ({ page }) => {
+    await openHome(page);
+    await pauseClock(page);
+    await page.clock.runFor(6000);
+    await expect(page.locator('ion-menu ion-item')).toHaveCount(5);
   });
 
   test('Contact Us pushes over the open drawer; back shows it still open; the back action then closes it', async ({

@@ -5,8 +5,12 @@ import './HomeDrawer.css';
 
 const ENTRIES = SECTIONS.filter((s) => s.drawer);
 
-/** The drawer's content: the brand, then the sections' entries. */
-export function HomeDrawer({ onTap }: { onTap: (section: Section) => void }) {
+/** The drawer's content in pieces: the brand, then each entry. */
+export const DRAWER_PARTS = 1 + ENTRIES.length;
+
+/** The drawer's content: the brand, then the sections' entries; only the first `parts` pieces. */
+export function HomeDrawer({ onTap, parts }: { onTap: (section: Section) => void; parts: number }) {
+  if (parts < 1) return null;
   return (
     <IonContent>
       <div className="home-drawer-header">
@@ -19,7 +23,7 @@ export function HomeDrawer({ onTap }: { onTap: (section: Section) => void }) {
         </div>
       </div>
       <IonList lines="none" className="home-drawer-list">
-        {ENTRIES.map((section) => (
+        {ENTRIES.slice(0, parts - 1).map((section) => (
           <IonItem
             key={section.drawer?.label}
             button

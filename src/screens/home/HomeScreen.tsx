@@ -15,7 +15,7 @@ import { useHomeIsTop, useHomeSettled } from '../../app/navigation';
 import type { Section } from '../../app/sections';
 import type { NewsModel } from '../../models/NewsModel';
 import { deepActiveElement } from './focus';
-import { HomeDrawer } from './HomeDrawer';
+import { DRAWER_PARTS, HomeDrawer } from './HomeDrawer';
 import { HomeFeed } from './HomeFeed';
 import { HomeTabBar, TABS } from './HomeTabBar';
 import { useLazyDrawer } from './useLazyDrawer';
@@ -37,7 +37,7 @@ export interface HomeScreenProps {
  */
 export function HomeScreen({ onOpenArticle, onOpenSection }: HomeScreenProps) {
   const homeIsTop = useHomeIsTop();
-  const drawer = useLazyDrawer(useHomeSettled());
+  const drawer = useLazyDrawer(useHomeSettled(), DRAWER_PARTS);
   const [selectedTab, setSelectedTab] = useState(0);
   const [refreshFailed, setRefreshFailed] = useState(false);
   const dismissRefreshFailed = useCallback(() => setRefreshFailed(false), []);
@@ -91,7 +91,7 @@ export function HomeScreen({ onOpenArticle, onOpenSection }: HomeScreenProps) {
           aria-label="Menu"
           onIonWillOpen={drawer.draw}
         >
-          {drawer.drawn && <HomeDrawer onTap={tapDrawer} />}
+          <HomeDrawer onTap={tapDrawer} parts={drawer.drawnParts} />
         </IonMenu>
       )}
 
