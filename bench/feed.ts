@@ -58,11 +58,16 @@ export async function feedFigures(browser: Browser) {
   const app: FeedRun[] = [];
   const base: FeedRun[] = [];
   const bare: number[][] = [];
+  const short: number[][] = [];
   // App, baseline and bare input take turns, so each set sees the same machine load.
   for (let i = 0; i < RUNS; i++) {
     app.push(await runFeed(browser, `${ORIGIN}/`));
     base.push(await runFeed(browser, `${ORIGIN}/bench-baseline.html`));
     bare.push(await runBareInput(browser));
+    // The same page over a feed of 20 posts: what the page itself costs a keystroke, whatever the feed.
+    served.posts = 20;
+    short.push((await runFeed(browser, `${ORIGIN}/`)).keys);
+    served.posts = 500;
   }
   const each = (rs: FeedRun[], f: (r: FeedRun) => number) => rs.map(f);
   record(
@@ -120,6 +125,22 @@ export async function feedFigures(browser: Browser) {
     'ms',
     "<= 2.5x the bare input's p95",
     (_, ratio) => (ratio ?? Number.POSITIVE_INFINITY) <= 2.5,
+    bare.map((keys) => percentile(keys, 95)),
+  );
+  record(
+    'search keystroke to next frame, median, 20 posts (the same page; baseline: the bare input page)',
+    short.map((keys) => median(keys)),
+    'ms',
+    'informative',
+    () => true,
+    bare.map((keys) => median(keys)),
+  );
+  record(
+    'search keystroke to next frame, p95, 20 posts (the same page; baseline: the bare input page)',
+    short.map((keys) => percentile(keys, 95)),
+    'ms',
+    'informative',
+    () => true,
     bare.map((keys) => percentile(keys, 95)),
   );
   record(
