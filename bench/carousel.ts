@@ -41,8 +41,14 @@ export async function carouselFigures(browser: Browser) {
     steps: number[];
     loaf: { start: number; duration: number }[];
   };
-  const stepTasks = await trace.tasksByMark('bench-step', AUTOPLAY_PERIOD_MS);
+  const spans = await trace.tasksByMark('bench-step', AUTOPLAY_PERIOD_MS);
+  const stepTasks = spans.longest;
   console.log(`  longest task of each autoplay step: ${stepTasks.map((t) => t.toFixed(0)).join(', ')} ms`);
+  console.log(
+    `  full collections of the JS heap during the steps: ${
+      spans.majorGCs.map((g) => `${g.ms.toFixed(0)} ms in step ${g.span + 1}`).join(', ') || 'none'
+    }`,
+  );
   // Each step's longest frame is one sample.
   const stepLongest = c.steps.map((s) =>
     Math.max(0, ...c.loaf.filter((f) => f.start >= s - 50 && f.start <= s + 1200).map((f) => f.duration)),
@@ -53,6 +59,23 @@ export async function carouselFigures(browser: Browser) {
     'ms',
     `<= 50 ms in all ${STEPS}`,
     (v) => v <= 50 && stepTasks.length >= STEPS,
+  );
+  // V8's memory reducer collects once about 30 s after the page starts (and may once more soon
+  // after), with or without steps: what the carousel's own work costs is the figure without it.
+  const others = spans.longestWithoutMajorGC;
+  record(
+    `longest task of an autoplay step, ${others.length} steps, the tasks of a full collection aside`,
+    Math.max(...others),
+    'ms',
+    `<= 50 ms in all ${STEPS}`,
+    (v) => v <= 50 && others.length >= STEPS,
+  );
+  record(
+    'full collection of the JS heap during the steps, longest pause',
+    Math.max(0, ...spans.majorGCs.map((g) => g.ms)),
+    'ms',
+    'informative',
+    () => true,
   );
   record('longest task of an autoplay step, median of the steps', stepTasks, 'ms', 'informative', () => true);
   record('longest frame during an autoplay step', stepLongest, 'ms', 'informative', () => true);

@@ -171,10 +171,20 @@ interface TraceEvent {
   args?: { name?: string };
 }
 
+/** Each span's longest task (ms), and the same with the tasks that hold a full collection left out. */
+export interface SpanTasks {
+  readonly longest: number[];
+  readonly longestWithoutMajorGC: number[];
+  /** The full collections' pauses (ms) in the spans, with the span each falls in. */
+  readonly majorGCs: { readonly span: number; readonly ms: number }[];
+}
+
 /**
  * Traces the page's main thread from now on. `tasksByMark` ends the trace and gives, for each
  * `performance.mark(mark)` the page made, the longest task (ms) from just before it to just
- * before the next: every task of the main thread counts, not only those over 50 ms.
+ * before the next: every task of the main thread counts, not only those over 50 ms. Beside it,
+ * the longest once the tasks that hold a full collection of the JS heap are left out: V8 runs
+ * one by its own timer some 30 s after a page starts, whatever the page is doing then.
  */
 export async function traceTasks(page: Page) {
   const cdp = await page.context().newCDPSession(page);
@@ -185,7 +195,7 @@ export async function traceTasks(page: Page) {
     transferMode: 'ReportEvents',
   });
   return {
-    async tasksByMark(mark: string, lastSpanMs: number): Promise<number[]> {
+    async tasksByMark(mark: string, lastSpanMs: number): Promise<SpanTasks> {
       const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
       await cdp.send('Tracing.end');
       await complete;
@@ -195,16 +205,26 @@ export async function traceTasks(page: Page) {
       const main = events.find(
         (e) => e.name === 'thread_name' && e.pid === pid && e.args?.name === 'CrRendererMain',
       );
-      const tasks = events.filter(
-        (e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === pid && e.tid === main?.tid,
-      );
+      const onMain = (name: string) =>
+        events.filter((e) => e.name === name && e.ph === 'X' && e.pid === pid && e.tid === main?.tid);
+      const tasks = onMain('RunTask');
+      const gcs = onMain('MajorGC');
+      const holdsGC = (k: TraceEvent) => gcs.some((g) => g.ts >= k.ts && g.ts < k.ts + (k.dur ?? 0));
+      const ms = (k: TraceEvent) => (k.dur ?? 0) / 1000;
       const at = marks.map((e) => e.ts).sort((a, b) => a - b);
       // From 100 ms before a mark: the task that makes the mark may have begun a little earlier.
-      return at.map((t, i) => {
-        const end = (at[i + 1] ?? t + lastSpanMs * 1000) - 100_000;
-        const inSpan = tasks.filter((k) => k.ts >= t - 100_000 && k.ts < end);
-        return Math.max(0, ...inSpan.map((k) => (k.dur ?? 0) / 1000));
-      });
+      const spans = at.map((t, i) => [t - 100_000, (at[i + 1] ?? t + lastSpanMs * 1000) - 100_000] as const);
+      const inSpan = ([from, to]: readonly [number, number], k: TraceEvent) => k.ts >= from && k.ts < to;
+      return {
+        longest: spans.map((span) => Math.max(0, ...tasks.filter((k) => inSpan(span, k)).map(ms))),
+        longestWithoutMajorGC: spans.map((span) =>
+          Math.max(0, ...tasks.filter((k) => inSpan(span, k) && !holdsGC(k)).map(ms)),
+        ),
+        majorGCs: gcs.flatMap((g) => {
+          const span = spans.findIndex((s) => inSpan(s, g));
+          return span < 0 ? [] : [{ span, ms: ms(g) }];
+        }),
+      };
     },
   };
 }
