@@ -1,23 +1,12 @@
 import { type ComponentType, startTransition, useCallback, useEffect, useState } from 'react';
+import { nextTurn } from '../lib/nextTurn';
 import { SplashScreen } from '../screens/SplashScreen';
 import type { ShellProps } from './Shell';
 
 // Everything past the splash (Ionic, the pages) loads while the splash runs, so the first
 // paint needs only React and the splash itself. Ionic runs first and the shell over it a task
 // later, so that neither module's run holds the page long.
-const loadShell = () => import('./shellBase').then(nextTask).then(() => import('./Shell'));
-
-/** A task of its own after this one: a message, which no timer clamp delays. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const { port1, port2 } = new MessageChannel();
-    port1.onmessage = () => {
-      port1.close();
-      resolve();
-    };
-    port2.postMessage(null);
-  });
-}
+const loadShell = () => import('./shellBase').then(nextTurn).then(() => import('./Shell'));
 
 type ShellState =
   { status: 'loading' } | { status: 'ready'; Shell: ComponentType<ShellProps> } | { status: 'failed' };

@@ -1,3 +1,4 @@
+import { nextTurn } from '../lib/nextTurn';
 import { isJsonObject, member, parseJson, RecordFormatError } from '../models/json';
 import { get, HttpError, type HttpResponse } from '../platform/http';
 import { decodeBody } from './decodeBody';
@@ -64,17 +65,6 @@ function makeRange<T>(
 
 /** Records made per turn of the event loop: about 20 ms of a slow phone's time. */
 export const RECORDS_PER_TURN = 500;
-
-/** A turn of the event loop given back, not slowed down in a hidden page as timers are. */
-const nextTurn = () =>
-  new Promise<void>((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 
 /**
  * As makeAll, in batches of `perTurn` with a turn of the event loop between them: thousands of
