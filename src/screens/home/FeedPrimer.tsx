@@ -5,6 +5,16 @@ import { CARD_GLYPHS } from './FeedList';
 /** Both scripts, so the Devanagari font and the Latin one are both looked up. */
 const SAMPLE = 'कA1';
 
+/** Each text style of the feed's first screen, with the language its text is in. */
+const TEXT_STYLES: readonly (readonly [className: string, lang?: string])[] = [
+  ['bns-headline norvika-headline-2', 'hi'],
+  ['home-chip-pill', 'hi'],
+  ['home-section-title'],
+  ['home-section-all'],
+  ['home-card-headline norvika-headline-2', 'hi'],
+  ['home-card-category', 'hi'],
+];
+
 /**
  * What the feed's first frame would otherwise set up on its own, drawn out of sight while the
  * posts load: each glyph picture, which the browser builds as an SVG document of its own, and
@@ -24,21 +34,12 @@ export function FeedPrimer() {
         <span className="bns-badge-icon" style={SLIDE_GLYPH} />
         {SAMPLE}
       </span>
-      <span className="bns-headline norvika-headline-2" lang="hi">
-        {SAMPLE}
-      </span>
-      <span className="home-chip-pill" lang="hi">
-        {SAMPLE}
-      </span>
-      <span className="home-section-title">{SAMPLE}</span>
-      <span className="home-section-all">{SAMPLE}</span>
+      {TEXT_STYLES.map(([className, lang]) => (
+        <span key={className} className={className} lang={lang}>
+          {SAMPLE}
+        </span>
+      ))}
       <span className="home-card-picture" />
-      <span className="home-card-headline norvika-headline-2" lang="hi">
-        {SAMPLE}
-      </span>
-      <span className="home-card-category" lang="hi">
-        {SAMPLE}
-      </span>
       <span className="home-card-date-row">
         <span className="home-card-date">{SAMPLE}</span>
         <span className="norvika-icon-button home-card-share" />
