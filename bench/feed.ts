@@ -1,7 +1,7 @@
 // The home feed with 500 posts: splash, home page and feed on screen, search keystrokes, heap; each
 // against the bare-DOM baseline page and a bare input page, taking turns.
 import type { Browser } from '@playwright/test';
-import { median, percentile, RUNS, record, round } from './figures';
+import { median, percentile, RUNS, record, recordHonest, round } from './figures';
 import { apiResponseEnd, bench, heapMB, newPage, typeSearch, waitForFeed } from './probes';
 import { ORIGIN, served } from './serve';
 
@@ -118,6 +118,15 @@ export async function feedFigures(browser: Browser) {
     '<= 2.0x the bare input',
     (_, ratio) => (ratio ?? Number.POSITIVE_INFINITY) <= 2,
     bare.map((keys) => median(keys)),
+  );
+  // About 2x the bare input is what the page itself costs, over 20 posts as over 12 cards: the
+  // honest goal is what the 500 cards add to that.
+  recordHonest(
+    'search keystroke to next frame, median, 500 posts (baseline: the bare input page)',
+    '<= 1.3x the same page over 20 posts',
+    (ratio) => ratio <= 1.3,
+    each(app, (r) => median(r.keys)),
+    short.map((keys) => median(keys)),
   );
   record(
     'search keystroke to next frame, p95, 500 posts (baseline: the bare input page)',

@@ -14,6 +14,8 @@ export interface Figure {
   /** The least and most of the per-run ratios (each run's app figure over that run's baseline). */
   ratioMin?: number;
   ratioMax?: number;
+  /** Where the goal cannot be met: the goal that holds against the floor measured in the same runs. */
+  honest?: { goal: string; value: number; unit: string; met: boolean };
 }
 
 export const figures: Record<string, Figure> = {};
@@ -37,6 +39,10 @@ export function percentile(xs: readonly number[], p: number) {
  * given, holds the bare-DOM page's value from the same runs, paired by position, so each ratio
  * compares two measurements taken moments apart under the same machine load.
  */
+/** Each run's value over the same run's floor, paired by position. */
+const pairedRatios = (xs: readonly number[], floor: readonly number[]) =>
+  xs.map((x, i) => x / (floor[i] as number)).filter(Number.isFinite);
+
 export function record(
   name: string,
   samples: number | readonly number[],
@@ -52,7 +58,7 @@ export function record(
     Object.assign(f, { runs: xs.length, min: round(Math.min(...xs)), max: round(Math.max(...xs)) });
   if (baseline !== undefined) {
     const bs = typeof baseline === 'number' ? [baseline] : baseline;
-    const ratios = xs.map((x, i) => x / (bs[i] as number)).filter(Number.isFinite);
+    const ratios = pairedRatios(xs, bs);
     f.baseline = round(median(bs));
     f.ratio = ratios.length ? round2(median(ratios)) : 0;
     if (ratios.length > 1)
@@ -65,4 +71,27 @@ export function record(
   const extra =
     f.baseline !== undefined ? `  (baseline ${f.baseline} ${unit}, ${f.ratio}x${ratioSpread})` : '';
   console.log(`  ${f.met ? 'met ' : 'MISS'}  ${name}: ${f.value} ${unit}${spread}${extra}  goal ${goal}`);
+}
+
+/**
+ * Adds to a recorded figure whose goal is below its floor the goal that holds against that floor.
+ * With `floor` (one value per run, paired with the figure's runs), the honest goal is a ratio to
+ * it: `meets` gets the median of the per-run ratios. Without it, `meets` gets the figure's value.
+ */
+export function recordHonest(
+  name: string,
+  goal: string,
+  meets: (valueOrRatio: number) => boolean,
+  samples: readonly number[],
+  floor?: readonly number[],
+) {
+  const f = figures[name];
+  if (!f) throw new Error(`no figure named ${name}`);
+  const value = floor ? round2(median(pairedRatios(samples, floor))) : round(median(samples));
+  const unit = floor ? 'x' : f.unit;
+  f.honest = { goal, value, unit, met: meets(value) };
+  const against = floor ? ` (floor ${round(median(floor))} ${f.unit})` : '';
+  console.log(
+    `        ${f.honest.met ? 'met ' : 'MISS'}  honest goal: ${value}${unit === 'x' ? 'x' : ` ${unit}`}${against}  goal ${goal}`,
+  );
 }

@@ -3,7 +3,7 @@
 // 20,000 posts: the posts answer to the whole feed on screen, and the longest keystroke, beside
 // the same on the bare-DOM baseline page.
 import type { Browser } from '@playwright/test';
-import { RUNS, record } from './figures';
+import { RUNS, record, recordHonest } from './figures';
 import { apiResponseEnd, bench, flick, newPage, typeSearch, waitForFeed } from './probes';
 import { ORIGIN, served } from './serve';
 
@@ -67,6 +67,14 @@ export async function longFeedFigures(browser: Browser) {
     '<= 200 ms',
     (v) => v <= 200,
   );
+  // The first screen is the same over 20 posts: what the feed's length adds is what can be asked.
+  recordHonest(
+    'longest frame opening the feed, 5,000 posts',
+    '<= 1.2x the same first screen over 20 posts',
+    (ratio) => ratio <= 1.2,
+    runs.map((r) => r.open),
+    short,
+  );
   record(
     'longest frame opening the feed, 20 posts (the same first screen)',
     short,
@@ -113,6 +121,13 @@ export async function longFeedFigures(browser: Browser) {
     '<= 5000 ms',
     (v) => v <= 5000,
   );
+  recordHonest(
+    'posts answer to the whole feed on screen, 20,000 posts',
+    '<= 0.5x the bare-DOM baseline page',
+    (ratio) => ratio <= 0.5,
+    huge.map((r) => r.complete),
+    bare.map((r) => r.complete),
+  );
   record(
     'posts answer to the whole feed on screen, 20,000 posts, bare-DOM baseline page',
     bare.map((r) => r.complete),
@@ -133,5 +148,12 @@ export async function longFeedFigures(browser: Browser) {
     'ms',
     '<= 300 ms',
     (v) => v <= 300,
+  );
+  // The bare-DOM page stalls for about a minute on one key and its undoing.
+  recordHonest(
+    'longest search keystroke to next frame, 20,000 posts',
+    '< 1000 ms',
+    (v) => v < 1000,
+    huge.map((r) => r.stall),
   );
 }
