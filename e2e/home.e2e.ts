@@ -299,6 +299,42 @@ test.describe('cards', () => {
     expect(problems.errors).toEqual([]);
   });
 
+  test("a card's glyphs come to be drawn from bitmaps, each at its size on this screen", async ({ page }) => {
+    await openFeed(page);
+    const share = feed(page).locator('.home-card-share').first();
+    await expect
+      .poll(() => share.evaluate((el) => getComputedStyle(el, '::before').maskImage))
+      .toContain('data:image/png');
+    const glyphs = await feed(page).evaluate(async (list) => {
+      const style = getComputedStyle(list);
+      const out: Record<string, { side: number; inked: number }> = {};
+      for (const name of ['--home-glyph-picture', '--home-glyph-clock', '--home-glyph-share']) {
+        const value = style.getPropertyValue(name);
+        const picture = new Image();
+        picture.src = value.slice(value.indexOf('"') + 1, value.lastIndexOf('"'));
+        await picture.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = picture.naturalWidth;
+        canvas.height = picture.naturalHeight;
+        const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+        context.drawImage(picture, 0, 0);
+        const alpha = context
+          .getImageData(0, 0, canvas.width, canvas.height)
+          .data.filter((_, i) => i % 4 === 3);
+        out[name] = { side: picture.naturalWidth, inked: alpha.filter((a) => a > 128).length / alpha.length };
+      }
+      return { out, dpr: devicePixelRatio };
+    });
+    const sides = { '--home-glyph-picture': 28, '--home-glyph-clock': 14, '--home-glyph-share': 20 };
+    for (const [name, px] of Object.entries(sides)) {
+      const glyph = glyphs.out[name];
+      expect(glyph?.side, name).toBe(Math.ceil(px * glyphs.dpr));
+      // An outline glyph: some of its square inked, most of it not.
+      expect(glyph?.inked, name).toBeGreaterThan(0.05);
+      expect(glyph?.inked, name).toBeLessThan(0.6);
+    }
+  });
+
   test('a tap on the headline or the picture opens that post; the share button does not', async ({
     page,
   }) => {

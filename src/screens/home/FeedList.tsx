@@ -16,7 +16,7 @@ import { clipText } from '../../lib/clipText';
 import { displayDate } from '../../lib/formatDate';
 import { share } from '../../lib/share';
 import type { NewsModel } from '../../models/NewsModel';
-import { maskUrl } from '../../widgets/maskGlyph';
+import { bitmapMaskUrl, maskUrl } from '../../widgets/maskGlyph';
 import { admitPicture } from '../../widgets/pictureLimit';
 import { type FeedFilters, visibleNews } from './homeFeed';
 import { postShareCaption } from './homeShare';
@@ -34,16 +34,56 @@ const FEED_SLICE = 200;
  */
 export const FEED_GROUP = 20;
 
+/** Each card glyph: its custom property, its icon and the size FeedList.css draws it at (px). */
+const CARD_GLYPH_PARTS = [
+  ['--home-glyph-picture', imageOutline, 28],
+  ['--home-glyph-clock', timeOutline, 14],
+  ['--home-glyph-share', shareSocialOutline, 20],
+] as const;
+
 /**
  * The card glyphs as CSS masks on plain elements: a feed of hundreds of cards would otherwise
  * build three ion-icon components per card. Handed to the list once as custom properties, so
  * each URL is parsed once, not once per card.
  */
-export const CARD_GLYPHS = {
-  '--home-glyph-picture': maskUrl(imageOutline),
-  '--home-glyph-clock': maskUrl(timeOutline),
-  '--home-glyph-share': maskUrl(shareSocialOutline),
-} as CSSProperties;
+export const CARD_GLYPHS = Object.fromEntries(
+  CARD_GLYPH_PARTS.map(([name, icon]) => [name, maskUrl(icon)]),
+) as CSSProperties;
+
+let bitmapGlyphs: Promise<CSSProperties | null> | undefined;
+let readyGlyphs: CSSProperties | null = null;
+
+/**
+ * The same glyphs as bitmaps, made once. With three per card, painting them as SVG pictures took
+ * about a third of the frame that shows a search's cards. Null where one cannot be drawn: the SVG
+ * masks stay then.
+ */
+export function cardGlyphBitmaps(): Promise<CSSProperties | null> {
+  bitmapGlyphs ??= Promise.all(CARD_GLYPH_PARTS.map(([, icon, px]) => bitmapMaskUrl(icon, px))).then(
+    (urls) => {
+      if (urls.includes(null)) return null;
+      readyGlyphs = Object.fromEntries(CARD_GLYPH_PARTS.map(([name], i) => [name, urls[i]])) as CSSProperties;
+      return readyGlyphs;
+    },
+  );
+  return bitmapGlyphs;
+}
+
+/** The card glyphs to draw: the bitmaps once they are made, the SVG masks until then. */
+function useCardGlyphs(): CSSProperties {
+  const [glyphs, setGlyphs] = useState(() => readyGlyphs ?? CARD_GLYPHS);
+  useEffect(() => {
+    if (glyphs !== CARD_GLYPHS) return;
+    let live = true;
+    void cardGlyphBitmaps().then((bitmaps) => {
+      if (live && bitmaps) setGlyphs(bitmaps);
+    });
+    return () => {
+      live = false;
+    };
+  }, [glyphs]);
+  return glyphs;
+}
 
 /**
  * Giving a picture its address costs the browser more than building the rest of its card. Where
@@ -152,6 +192,7 @@ function CardList({
       );
     return groups;
   }, [news, onOpen, complete, built]);
+  const glyphs = useCardGlyphs();
   const listRef = useRef<HTMLUListElement>(null);
   // A picture that cannot load gives way to the placeholder glyph under it. Neither event
   // bubbles, so the list listens as they pass down to their element.
@@ -185,12 +226,12 @@ function CardList({
         role="list"
         aria-label="Latest News"
         data-covered={covered || undefined}
-        style={CARD_GLYPHS}
+        style={glyphs}
       >
         {cards}
       </ul>
     ),
-    [cards, covered],
+    [cards, covered, glyphs],
   );
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { SLIDE_GLYPH } from '../../widgets/BreakingNewsSlider';
-import { CARD_GLYPHS } from './FeedList';
+import { CARD_GLYPHS, cardGlyphBitmaps } from './FeedList';
 
 /** Both scripts, so the Devanagari font and the Latin one are both looked up. */
 const SAMPLE = 'कA1';
@@ -19,12 +19,20 @@ const TEXT_STYLES: readonly (readonly [className: string, lang?: string])[] = [
  * What the feed's first frame would otherwise set up on its own, drawn out of sight while the
  * posts load: each glyph picture, which the browser builds as an SVG document of its own, and
  * each font of the carousel, the chips and the cards. Found ready, that frame lays out and paints
- * the feed alone. Drawn in an idle moment of its own, after the page's frame.
+ * the feed alone. Drawn in an idle moment of its own, after the page's frame, which also starts
+ * making the card glyphs' bitmaps.
  */
 export function FeedPrimer() {
   const [due, setDue] = useState(false);
   useEffect(() => {
-    const idle = requestIdleCallback(() => setDue(true), { timeout: 2000 });
+    const idle = requestIdleCallback(
+      () => {
+        setDue(true);
+        // The cards' glyphs as bitmaps, so that few feeds are ever drawn with the SVG ones.
+        void cardGlyphBitmaps();
+      },
+      { timeout: 2000 },
+    );
     return () => cancelIdleCallback(idle);
   }, []);
   if (!due) return null;
