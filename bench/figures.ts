@@ -34,15 +34,15 @@ export function percentile(xs: readonly number[], p: number) {
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)] as number;
 }
 
+/** Each run's value over the same run's floor, paired by position. */
+const pairedRatios = (xs: readonly number[], floor: readonly number[]) =>
+  xs.map((x, i) => x / (floor[i] as number)).filter(Number.isFinite);
+
 /**
  * Records a figure. `samples` holds one value per run (the median is the figure); `baseline`, when
  * given, holds the bare-DOM page's value from the same runs, paired by position, so each ratio
  * compares two measurements taken moments apart under the same machine load.
  */
-/** Each run's value over the same run's floor, paired by position. */
-const pairedRatios = (xs: readonly number[], floor: readonly number[]) =>
-  xs.map((x, i) => x / (floor[i] as number)).filter(Number.isFinite);
-
 export function record(
   name: string,
   samples: number | readonly number[],
