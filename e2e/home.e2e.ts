@@ -299,41 +299,58 @@ test.describe('cards', () => {
     expect(problems.errors).toEqual([]);
   });
 
-  test("a card's glyphs come to be drawn from bitmaps, each at its size on this screen", async ({ page }) => {
-    await openFeed(page);
-    const share = feed(page).locator('.home-card-share').first();
-    await expect
-      .poll(() => share.evaluate((el) => getComputedStyle(el, '::before').maskImage))
-      .toContain('data:image/png');
-    const glyphs = await feed(page).evaluate(async (list) => {
-      const style = getComputedStyle(list);
-      const out: Record<string, { side: number; inked: number }> = {};
-      for (const name of ['--home-glyph-picture', '--home-glyph-clock', '--home-glyph-share']) {
-        const value = style.getPropertyValue(name);
-        const picture = new Image();
-        picture.src = value.slice(value.indexOf('"') + 1, value.lastIndexOf('"'));
-        await picture.decode();
-        const canvas = document.createElement('canvas');
-        canvas.width = picture.naturalWidth;
-        canvas.height = picture.naturalHeight;
-        const context = canvas.getContext('2d') as CanvasRenderingContext2D;
-        context.drawImage(picture, 0, 0);
-        const alpha = context
-          .getImageData(0, 0, canvas.width, canvas.height)
-          .data.filter((_, i) => i % 4 === 3);
-        out[name] = { side: picture.naturalWidth, inked: alpha.filter((a) => a > 128).length / alpha.length };
-      }
-      return { out, dpr: devicePixelRatio };
+  for (const scale of [1, 2.625]) {
+    test.describe(`at device scale ${scale}`, () => {
+      test.use({ deviceScaleFactor: scale });
+      test("a card's glyphs come to be drawn from bitmaps, each as large as its element on this screen", async ({
+        page,
+      }) => {
+        await openFeed(page);
+        const share = feed(page).locator('.home-card-share').first();
+        await expect
+          .poll(() => share.evaluate((el) => getComputedStyle(el, '::before').maskImage))
+          .toContain('data:image/png');
+        const glyphs = await feed(page).evaluate(async (list) => {
+          const out: Record<string, { side: number; drawnSide: number; inked: number }> = {};
+          for (const [name, owner] of [
+            ['--home-glyph-picture', '.home-card-picture'],
+            ['--home-glyph-clock', '.home-card-date-row'],
+            ['--home-glyph-share', '.home-card-share'],
+          ] as const) {
+            const value = getComputedStyle(list).getPropertyValue(name);
+            const picture = new Image();
+            picture.src = value.slice(value.indexOf('"') + 1, value.lastIndexOf('"'));
+            await picture.decode();
+            const canvas = document.createElement('canvas');
+            canvas.width = picture.naturalWidth;
+            canvas.height = picture.naturalHeight;
+            const context = canvas.getContext('2d') as CanvasRenderingContext2D;
+            context.drawImage(picture, 0, 0);
+            const alpha = context
+              .getImageData(0, 0, canvas.width, canvas.height)
+              .data.filter((_, i) => i % 4 === 3);
+            const element = list.querySelector(owner) as Element;
+            out[name] = {
+              side: picture.naturalWidth,
+              // The glyph's own box on the screen, in device pixels.
+              drawnSide: Math.ceil(
+                parseFloat(getComputedStyle(element, '::before').width) * devicePixelRatio,
+              ),
+              inked: alpha.filter((a) => a > 128).length / alpha.length,
+            };
+          }
+          return out;
+        });
+        for (const [name, glyph] of Object.entries(glyphs)) {
+          expect(glyph.side, name).toBe(glyph.drawnSide);
+          // An outline glyph: some of its square inked, most of it not.
+          expect(glyph.inked, name).toBeGreaterThan(0.05);
+          expect(glyph.inked, name).toBeLessThan(0.6);
+        }
+        expect(Object.keys(glyphs)).toHaveLength(3);
+      });
     });
-    const sides = { '--home-glyph-picture': 28, '--home-glyph-clock': 14, '--home-glyph-share': 20 };
-    for (const [name, px] of Object.entries(sides)) {
-      const glyph = glyphs.out[name];
-      expect(glyph?.side, name).toBe(Math.ceil(px * glyphs.dpr));
-      // An outline glyph: some of its square inked, most of it not.
-      expect(glyph?.inked, name).toBeGreaterThan(0.05);
-      expect(glyph?.inked, name).toBeLessThan(0.6);
-    }
-  });
+  }
 
   test('a tap on the headline or the picture opens that post; the share button does not', async ({
     page,
