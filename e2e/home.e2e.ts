@@ -241,6 +241,40 @@ test.describe('chips and search', () => {
     await expectCards(page, [bill]);
   });
 
+  test('under a search the whole feed takes no room, no tap, no focus and no screen reader, and comes back as it was', async ({
+    page,
+  }) => {
+    await openFeed(page);
+    const whole = page.locator('ul[aria-label="Latest News"]').first();
+    const firstTop = (await cards(page).first().boundingBox())?.y;
+    await search(page).fill('abc');
+    await expectCards(page, [xabcy]);
+    // The one card found sits where the feed began: the covered cards above it take no height.
+    expect((await cards(page).first().boundingBox())?.y).toBe(firstTop);
+    expect(await whole.evaluate((list) => list.getBoundingClientRect().height)).toBe(0);
+    // A covered card's button cannot take focus, nor be found under a finger.
+    const stolen = await whole.evaluate((list) => {
+      const button = list.querySelector('button') as HTMLButtonElement;
+      button.focus();
+      const box = button.getBoundingClientRect();
+      const under = document.elementFromPoint(box.x + 5, box.y + 5);
+      return document.activeElement === button || (under !== null && list.contains(under));
+    });
+    expect(stolen).toBe(false);
+    // Nor is the list or any card button in the accessibility tree.
+    const cdp = await page.context().newCDPSession(page);
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    for (const selector of ['ul[aria-label="Latest News"]', 'ul[aria-label="Latest News"] button']) {
+      const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+      const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { nodeId, fetchRelatives: false });
+      expect(nodes.map((n) => n.ignored)).toEqual([true]);
+    }
+
+    await search(page).fill('');
+    await expectCards(page, POSTS);
+    expect((await cards(page).first().boundingBox())?.y).toBe(firstTop);
+  });
+
   test('each keystroke searches with the whole text', async ({ page }) => {
     await openFeed(page);
     await search(page).click();

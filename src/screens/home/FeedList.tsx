@@ -226,6 +226,9 @@ function CardList({
         role="list"
         aria-label="Latest News"
         data-covered={covered || undefined}
+        // Its styles hide it from sight only: these from screen readers, the keyboard and taps.
+        aria-hidden={covered || undefined}
+        inert={covered || undefined}
         style={glyphs}
       >
         {cards}
