@@ -136,6 +136,16 @@ export async function feedFigures(browser: Browser) {
     (_, ratio) => (ratio ?? Number.POSITIVE_INFINITY) <= 2.5,
     bare.map((keys) => percentile(keys, 95)),
   );
+  // The slowest keys are those that land in the frame that draws a search's newly chosen cards,
+  // one screen of them laid out and painted (70-100 ms at 4x), which 20 posts never have: the
+  // honest goal is what that frame adds to the same page's own slowest keys.
+  recordHonest(
+    'search keystroke to next frame, p95, 500 posts (baseline: the bare input page)',
+    "<= 1.5x the same page's p95 over 20 posts",
+    (ratio) => ratio <= 1.5,
+    each(app, (r) => percentile(r.keys, 95)),
+    short.map((keys) => percentile(keys, 95)),
+  );
   record(
     'search keystroke to next frame, median, 20 posts (the same page; baseline: the bare input page)',
     short.map((keys) => median(keys)),

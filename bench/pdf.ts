@@ -1,8 +1,9 @@
 // The e-paper reader: a tap on "Read E-Paper" to the first page on screen, on localhost and over a
 // phone's link (10 Mbps, 40 ms), then a scroll to the end. The localhost figure has a floor beside
-// it: pdf.js alone drawing the same page as wide on a bare page, timed by the same probe.
+// it: pdf.js alone drawing the same page as wide on a bare page, timed by the same probe; and the
+// honest goal against that floor and the reader's own page (its bar and busy status) put on screen.
 import type { Browser, Page } from '@playwright/test';
-import { RUNS, record } from './figures';
+import { RUNS, record, recordHonest } from './figures';
 import {
   BENCH_EDITION_PAGES,
   BENCH_EDITION_PATH,
@@ -48,6 +49,51 @@ async function firstPageRun(browser: Browser, slowLink: boolean, scrollToEnd: bo
   return { firstPage: probe.firstPage - probe.tap, scroll };
 }
 
+/** Marks when the reader's page first shows its busy status, in the frame after it is drawn. */
+const READER_PAGE_PROBE = `(() => {
+  const s = { tap: 0, shown: 0 };
+  window.__readerPage = s;
+  document.addEventListener('pointerdown', () => { s.tap = s.tap || performance.now(); }, true);
+  const observer = new MutationObserver(() => {
+    const status = [...document.querySelectorAll('[role="status"]')].find(
+      (el) => el.textContent.includes('e-paper') && el.checkVisibility(),
+    );
+    if (!status) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => { s.shown = performance.now(); };
+      ch.port2.postMessage(0);
+    });
+  });
+  observer.observe(document, { subtree: true, childList: true, attributes: true });
+})();`;
+
+/**
+ * The tap to the reader's own page on screen, ms: the same tap with the edition asked for and
+ * never answered, so the page shows its bar and busy status and nothing of pdf.js's drawing.
+ */
+async function readerPageRun(browser: Browser) {
+  const { context, page } = await newPage(browser);
+  served.holdEdition = true;
+  try {
+    await page.goto(`${ORIGIN}/`);
+    await waitForFeed(page, 60_000);
+    await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'E-Paper' }).tap();
+    const read = page.getByRole('button', { name: 'Read E-Paper' }).first();
+    await read.waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1500);
+    await page.evaluate(READER_PAGE_PROBE);
+    await read.tap();
+    await page.waitForFunction('window.__readerPage.shown > 0', null, { timeout: 60_000 });
+    const probe = (await page.evaluate('window.__readerPage')) as { tap: number; shown: number };
+    return probe.shown - probe.tap;
+  } finally {
+    served.holdEdition = false;
+    await context.close();
+  }
+}
+
 /** The floor's tap to its first page, ms: pdf.js alone, its worker warm, on a bare page. */
 async function floorRun(browser: Browser) {
   const { context, page } = await newPage(browser);
@@ -69,6 +115,7 @@ export async function pdfFigures(browser: Browser) {
   const local: number[] = [];
   const slow: number[] = [];
   const floor: number[] = [];
+  const readerPage: number[] = [];
   let scroll = { steps: 0, maxCanvases: 0, peakHeap: 0 };
   // The two links take turns, so both see the same machine load.
   for (let i = 0; i < RUNS; i++) {
@@ -77,12 +124,14 @@ export async function pdfFigures(browser: Browser) {
     if (run.scroll) scroll = run.scroll;
     slow.push((await firstPageRun(browser, true, false)).firstPage);
     floor.push(await floorRun(browser));
+    readerPage.push(await readerPageRun(browser));
   }
   const kb = Math.round(served.edition.length / 1024);
   served.edition = null;
   console.log(`  first PDF page, each run: ${local.map((t) => t.toFixed(0)).join(', ')} ms`);
   console.log(`  over 10 Mbps, each run: ${slow.map((t) => t.toFixed(0)).join(', ')} ms`);
   console.log(`  floor (pdf.js alone), each run: ${floor.map((t) => t.toFixed(0)).join(', ')} ms`);
+  console.log(`  the reader's page alone, each run: ${readerPage.map((t) => t.toFixed(0)).join(', ')} ms`);
   record(
     `first PDF page on screen, ${BENCH_EDITION_PAGES}-page fixture`,
     local,
@@ -90,6 +139,15 @@ export async function pdfFigures(browser: Browser) {
     '<= 800 ms',
     (v) => v <= 800,
     floor,
+  );
+  // The reader's page and pdf.js's drawing of page 1 take their turns on the one main thread: a
+  // reader with a page of its own should take no longer than the two one after the other.
+  recordHonest(
+    `first PDF page on screen, ${BENCH_EDITION_PAGES}-page fixture`,
+    "<= 1.0x pdf.js alone plus the reader's page alone",
+    (ratio) => ratio <= 1,
+    local,
+    floor.map((t, i) => t + (readerPage[i] ?? 0)),
   );
   record(
     `first PDF page on screen over 10 Mbps, 40 ms (the whole ${kb} KB takes ${((kb * 8) / 10_000).toFixed(1)} s)`,

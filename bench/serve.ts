@@ -36,9 +36,16 @@ export function build() {
 }
 
 /** What the server answers; each figure set sets it before its runs. */
-export const served: { posts: number; edition: Uint8Array | null; postsAnswer: string | null } = {
+export const served: {
+  posts: number;
+  edition: Uint8Array | null;
+  /** The edition's file is asked for and never answered: the reader stays on its progress bar. */
+  holdEdition: boolean;
+  postsAnswer: string | null;
+} = {
   posts: 500,
   edition: null,
+  holdEdition: false,
   postsAnswer: null,
 };
 const CATS = ['राजनीति', 'खेल', 'व्यापार', 'मनोरंजन', 'राज्य', 'ई-पेपर'];
@@ -96,6 +103,7 @@ export async function startServer() {
       return;
     }
     if (served.edition && path === `/uploads${BENCH_EDITION_PATH}`) {
+      if (served.holdEdition) return;
       // Answers parts as a publisher's web server does, so pdf.js can read the first page early.
       const size = served.edition.length;
       const range = byteRange(req.headers.range, size);
