@@ -23,9 +23,8 @@ async function limitLink(page: Page) {
   await cdp.send('Network.emulateNetworkConditions', LINK);
 }
 
-/** The tap to the first page, ms; `slowLink` limits the network from just before the tap. */
-async function firstPageRun(browser: Browser, slowLink: boolean, scrollToEnd: boolean) {
-  const { context, page } = await newPage(browser);
+/** Opens the app's e-paper list and gives its first "Read E-Paper" button, the list settled. */
+async function editionList(page: Page) {
   await page.goto(`${ORIGIN}/`);
   await waitForFeed(page, 60_000);
   await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'E-Paper' }).tap();
@@ -33,6 +32,13 @@ async function firstPageRun(browser: Browser, slowLink: boolean, scrollToEnd: bo
   await read.waitFor({ timeout: 60_000 });
   // Let the list settle (it warms the reader module in the background) as a reader would.
   await page.waitForTimeout(1500);
+  return read;
+}
+
+/** The tap to the first page, ms; `slowLink` limits the network from just before the tap. */
+async function firstPageRun(browser: Browser, slowLink: boolean, scrollToEnd: boolean) {
+  const { context, page } = await newPage(browser);
+  const read = await editionList(page);
   await page.evaluate(EPAPER_PROBE);
   if (slowLink) await limitLink(page);
   await read.tap();
@@ -77,12 +83,7 @@ async function readerPageRun(browser: Browser) {
   const { context, page } = await newPage(browser);
   served.holdEdition = true;
   try {
-    await page.goto(`${ORIGIN}/`);
-    await waitForFeed(page, 60_000);
-    await page.getByRole('navigation', { name: 'Sections' }).getByRole('button', { name: 'E-Paper' }).tap();
-    const read = page.getByRole('button', { name: 'Read E-Paper' }).first();
-    await read.waitFor({ timeout: 60_000 });
-    await page.waitForTimeout(1500);
+    const read = await editionList(page);
     await page.evaluate(READER_PAGE_PROBE);
     await read.tap();
     await page.waitForFunction('window.__readerPage.shown > 0', null, { timeout: 60_000 });
