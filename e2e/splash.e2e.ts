@@ -167,9 +167,22 @@ test('the two seconds count from the splash first on screen, not from when the s
   });
   await page.clock.runFor(1500);
   script.release();
-  // The root asks for the shell once it has taken the splash over.
-  await shellAsked;
-  await page.clock.runFor(480);
+  // The script lets a frame draw the logo first; then the root takes the splash over and asks for
+  // the shell. A few milliseconds at a time until then.
+  let asked = false;
+  void shellAsked.then(() => {
+    asked = true;
+  });
+  await expect
+    .poll(
+      async () => {
+        if (!asked) await page.clock.runFor(4);
+        return asked;
+      },
+      { intervals: [50] },
+    )
+    .toBe(true);
+  await page.clock.runFor(450);
   await expect(logo).toBeVisible();
   await expect(page.getByRole('button', { name: 'Open menu' })).toHaveCount(0);
   // Frame by frame, still far from 2 s after the script came.
@@ -232,4 +245,16 @@ test('the splash stays until the home page is in place when the code past the sp
   await pressBack(page);
   await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
   await expect(logo).toHaveCount(0);
+});
+
+test("when the app's code cannot be loaded, the splash gives way to the start failure and its Retry", async ({
+  page,
+}) => {
+  await page.route('**/assets/boot-*.js', (route) => route.abort('connectionrefused'));
+  await page.goto('/');
+  await expect(page.getByText('Norvika could not start.')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Norvika' })).toHaveCount(0);
+  await page.unroute('**/assets/boot-*.js');
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible({ timeout: 10_000 });
 });

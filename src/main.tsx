@@ -1,15 +1,37 @@
-import { StrictMode } from 'react';
-import { createRoot, hydrateRoot } from 'react-dom/client';
-import { NorvikaApp } from './app/NorvikaApp';
+// index.html already shows the splash. The app's code is evaluated only once its logo is on
+// screen: evaluating it is one long task (over 100 ms on a slow phone), and when the script came
+// in before the logo, the logo's first frame waited behind that task.
+import './screens/SplashScreen.css';
 
-const root = document.getElementById('root');
-const app = (
-  <StrictMode>
-    <NorvikaApp />
-  </StrictMode>
-);
-if (root) {
-  // index.html already shows the splash; take it over rather than draw it again.
-  if (root.firstElementChild) hydrateRoot(root, app);
-  else createRoot(root).render(app);
+/** The longest the app waits for the logo, and for a frame (a hidden page draws none). */
+const LOGO_WAIT_MS = 300;
+const FRAME_WAIT_MS = 100;
+
+const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+async function splashOnScreen() {
+  const logo = document.querySelector<HTMLImageElement>('.splash-logo');
+  if (logo) await Promise.race([logo.decode().catch(() => undefined), wait(LOGO_WAIT_MS)]);
+  await Promise.race([
+    new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+    wait(FRAME_WAIT_MS),
+  ]);
 }
+
+/** Without the app's code there is no app: say so, in the same words the app uses. */
+function showStartFailed() {
+  const page = document.createElement('main');
+  page.className = 'app-start-failed';
+  const text = document.createElement('p');
+  text.textContent = 'Norvika could not start.';
+  const retry = document.createElement('button');
+  retry.type = 'button';
+  retry.textContent = 'Retry';
+  retry.addEventListener('click', () => window.location.reload());
+  page.append(text, retry);
+  document.getElementById('root')?.replaceChildren(page);
+}
+
+void splashOnScreen()
+  .then(() => import('./boot'))
+  .catch(showStartFailed);
