@@ -72,7 +72,13 @@ const READER_PAGE_PROBE = `(() => {
       ch.port2.postMessage(0);
     });
   });
-  observer.observe(document, { subtree: true, childList: true, attributes: true });
+  // Only what can show it: an observer of every attribute would itself load the page it times.
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class', 'hidden', 'style'],
+  });
 })();`;
 
 /**
