@@ -23,9 +23,13 @@ import { postShareCaption } from './homeShare';
 import { recordKey } from './recordKey';
 import './FeedList.css';
 
-/** A usual feed is built in one go; a longer one starts with FEED_FIRST cards and grows by FEED_SLICE. */
+/**
+ * A usual feed is built in one go; a longer one starts with FEED_FIRST cards and grows by
+ * FEED_SLICE. The first slice is no larger than a short feed: a few screens of cards, so the frame
+ * that first shows the feed costs what a short feed's does.
+ */
 const FEED_ALL_AT_ONCE = 600;
-const FEED_FIRST = 40;
+const FEED_FIRST = 20;
 const FEED_SLICE = 200;
 /**
  * Cards per group. A group, not each card, skips its rendering while off screen: the browser
