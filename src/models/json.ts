@@ -22,7 +22,17 @@ export class RecordFormatError extends Error {
  * take many times its time and memory on a large answer.
  */
 export function parseJson(text: string): unknown {
+  return parseMarked(text, markNumbers(text));
+}
+
+/** As parseJson, with `turn` given between its two passes (marking the numbers, then JSON.parse). */
+export async function parseJsonInTurns(text: string, turn: () => Promise<void>): Promise<unknown> {
   const marked = markNumbers(text);
+  await turn();
+  return parseMarked(text, marked);
+}
+
+function parseMarked(text: string, marked: ReturnType<typeof markNumbers>): unknown {
   if (marked === null) return JSON.parse(text);
   return restoreNumbers(JSON.parse(marked.text), marked.sources);
 }

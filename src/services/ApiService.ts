@@ -2,7 +2,8 @@ import { publisherSettings } from '../config/PublisherSettings';
 import { CategoryModel } from '../models/CategoryModel';
 import { EpaperModel } from '../models/EpaperModel';
 import { NewsModel } from '../models/NewsModel';
-import { arrayMember, makeAll, makeAllInTurns, readJson, request } from './answer';
+import type { HttpResponse } from '../platform/http';
+import { arrayMember, makeAll, makeAllInTurns, readJson, readJsonInTurns, request } from './answer';
 import { ServiceError } from './ServiceError';
 
 const SOURCE = "The server's answer";
@@ -25,7 +26,8 @@ export class ApiService {
   constructor(readonly siteBaseUrl: string = publisherSettings.siteBaseUrl) {}
 
   async getNews(options: ListOptions = {}): Promise<NewsModel[]> {
-    const answer = await this.fetchJson('/api/posts', options);
+    // The one answer that can run to megabytes: read in turns, so the page keeps drawing.
+    const answer = await this.fetchJson('/api/posts', options, readJsonInTurns);
     if (answer === NOT_OK) return [];
     if (!Array.isArray(answer)) throw new ServiceError('format', `${SOURCE} is not a JSON list`);
     return makeAllInTurns(answer, (json) => NewsModel.fromJson(json, this.siteBaseUrl), SOURCE);
@@ -47,14 +49,18 @@ export class ApiService {
     );
   }
 
-  private async fetchJson(path: string, { statusFails = false }: ListOptions = {}): Promise<unknown> {
+  private async fetchJson(
+    path: string,
+    { statusFails = false }: ListOptions = {},
+    read: (response: HttpResponse, source: string) => unknown = readJson,
+  ): Promise<unknown> {
     const response = await request(this.siteBaseUrl + path);
     // The body of any other status is not looked at.
     if (response.status !== 200) {
       if (statusFails) throw new ServiceError('status', `${SOURCE} has status ${response.status}`);
       return NOT_OK;
     }
-    return readJson(response, SOURCE);
+    return read(response, SOURCE);
   }
 }
 

@@ -1,5 +1,5 @@
 import { nextTurn } from '../lib/nextTurn';
-import { isJsonObject, member, parseJson, RecordFormatError } from '../models/json';
+import { isJsonObject, member, parseJson, parseJsonInTurns, RecordFormatError } from '../models/json';
 import { get, HttpError, type HttpResponse } from '../platform/http';
 import { decodeBody } from './decodeBody';
 import { ServiceError } from './ServiceError';
@@ -21,10 +21,37 @@ export function readJson(response: HttpResponse, source: string): unknown {
   try {
     return parseJson(text);
   } catch (e) {
-    // Should the stack run out on an absurdly nested answer, it says so rather than "not JSON".
-    const why = e instanceof RangeError ? 'is nested too deeply to read' : 'is not valid JSON';
-    throw new ServiceError('json', `${source} ${why}`);
+    throw notJson(e, source);
   }
+}
+
+/** An answer from this size on is read in turns: at once, it held a slow phone's page for 200 ms. */
+export const IN_TURNS_FROM_BYTES = 512 * 1024;
+
+/**
+ * As readJson, but a large answer is read in turns of the event loop: one before decoding, one
+ * before each of the parser's two passes, so the page draws its frames in between.
+ */
+export async function readJsonInTurns(
+  response: HttpResponse,
+  source: string,
+  turn: () => Promise<void> = nextTurn,
+): Promise<unknown> {
+  if (response.body.length < IN_TURNS_FROM_BYTES) return readJson(response, source);
+  await turn();
+  const text = decodeBody(response.body, response.header('content-type'), source);
+  await turn();
+  try {
+    return await parseJsonInTurns(text, turn);
+  } catch (e) {
+    throw notJson(e, source);
+  }
+}
+
+function notJson(e: unknown, source: string): ServiceError {
+  // Should the stack run out on an absurdly nested answer, it says so rather than "not JSON".
+  const why = e instanceof RangeError ? 'is nested too deeply to read' : 'is not valid JSON';
+  return new ServiceError('json', `${source} ${why}`);
 }
 
 /** The array member `key` of an answer that must be an object. */
@@ -67,8 +94,9 @@ function makeRange<T>(
 export const RECORDS_PER_TURN = 500;
 
 /**
- * As makeAll, in batches of `perTurn` with a turn of the event loop between them: thousands of
- * posts never hold the page (its frames, a keystroke) for longer than one batch.
+ * As makeAll, in batches of `perTurn`, each after a turn of the event loop (the first one too, so
+ * it does not share a task with the parse before it): thousands of posts never hold the page (its
+ * frames, a keystroke) for longer than one batch. A list of one batch is made at once.
  */
 export async function makeAllInTurns<T>(
   list: readonly unknown[],
@@ -78,7 +106,7 @@ export async function makeAllInTurns<T>(
 ): Promise<T[]> {
   const made: T[] = [];
   for (let start = 0; start < list.length; start += perTurn) {
-    if (start > 0) await turn();
+    if (list.length > perTurn) await turn();
     for (const record of makeRange(list, start, Math.min(list.length, start + perTurn), make, source))
       made.push(record);
   }
