@@ -2,6 +2,7 @@ import { type ComponentType, startTransition, useCallback, useEffect, useState }
 import { nextTurn } from '../lib/nextTurn';
 import { SplashScreen } from '../screens/SplashScreen';
 import type { ShellProps } from './Shell';
+import { START_FAILED_CLASS, START_FAILED_RETRY, START_FAILED_TEXT } from './startFailed';
 
 // Everything past the splash (Ionic, the pages) loads while the splash runs, so the first
 // paint needs only React and the splash itself. Ionic runs first and the shell over it a task
@@ -41,10 +42,10 @@ export function NorvikaApp() {
 
   if (splashDone && shell.status === 'failed') {
     return (
-      <main className="app-start-failed">
-        <p>Norvika could not start.</p>
+      <main className={START_FAILED_CLASS}>
+        <p>{START_FAILED_TEXT}</p>
         <button type="button" onClick={() => window.location.reload()}>
-          Retry
+          {START_FAILED_RETRY}
         </button>
       </main>
     );
