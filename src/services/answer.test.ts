@@ -61,18 +61,39 @@ describe('readJsonInTurns', () => {
     const turns = { given: 0 };
     return { turns, turn: async () => void turns.given++ };
   };
-  const withNumbers = '[{"id": 7, "price": 12.50, "big": 123456789012345678901, "e": 1e2}, {"a": -0}]';
-  const tricky = '{"__proto__": {"x": 1}, "k": 1, "k": 2, "s": "quote \\" and ]"}';
+  const withNumbers =
+    '[{"id": 7, "price": 12.50, "big": 123456789012345678901, "e": 1e2}, {"a": -0, "b": 1E+2, "c": -0.0, "d": 0.1e-7}]';
+  const tricky =
+    '{"__proto__": {"x": 1}, "k": 1, "k": 2, "s": "quote \\" and ]", "t": "ends in a backslash \\\\", "12.5": 3.25}';
+  // Spaces after the list's opening: exactly `bytes` long.
+  const sized = (bytes: number) => `[${' '.repeat(bytes - 2)}]`;
 
   it.each([
     ['a small answer is read at once', withNumbers, 0],
     ['a large one in three turns, numbers kept as written', large(withNumbers), 3],
     ['a large one with keys JSON.parse treats its own way', large(tricky), 3],
+    ['one byte under the size, at once', sized(IN_TURNS_FROM_BYTES - 1), 0],
+    ['at the size, in turns', sized(IN_TURNS_FROM_BYTES), 3],
   ])('%s', async (_name, text, turns) => {
     const { turns: given, turn } = counted();
     const value = await readJsonInTurns(answer(text), 'The answer', turn);
     expect(value).toEqual(readJson(answer(text), 'The answer'));
     expect(given.given).toBe(turns);
+  });
+
+  it('reads a large answer nested 300,000 deep, as the small path does, without running out of stack', async () => {
+    const depth = 300_000;
+    let value = await readJsonInTurns(
+      answer(large(`${'['.repeat(depth)}${']'.repeat(depth)}`)),
+      'The answer',
+      async () => {},
+    );
+    let levels = 0;
+    while (Array.isArray(value) && value.length > 0) {
+      value = value[0];
+      levels++;
+    }
+    expect(levels).toBe(depth - 1);
   });
 
   it('keeps a number JSON.parse would change as its source text on the large path', async () => {
