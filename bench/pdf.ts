@@ -150,8 +150,8 @@ export async function pdfFigures(browser: Browser) {
   // The reader's page and pdf.js's drawing of page 1 take their turns on the one main thread. On
   // top of the two, the reader does what the bare page does not, all of it on the way to page 1:
   // pdf.js's viewer sets up a view for every page between the document opening and the first
-  // drawing (50-60 ms at 4x), and the page's entrance ends (the transition's end and the stack's
-  // update after it, 45-55 ms) in the frame that shows the page. Hence the honest goal.
+  // drawing (40-60 ms at 4x), and the page's entrance ends (the transition's end and the stack's
+  // update after it, 35-55 ms) in the frame that shows the page. Hence the honest goal.
   recordHonest(
     `first PDF page on screen, ${BENCH_EDITION_PAGES}-page fixture`,
     "<= 1.15x pdf.js alone plus the reader's page alone",
