@@ -1,7 +1,7 @@
 import { isLosslessNumber } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { RecordFormatError } from '../models/json';
-import type { HttpResponse } from '../platform/httpClient';
+import type { HttpResponse } from '../platform/http';
 import { IN_TURNS_FROM_BYTES, makeAll, makeAllInTurns, readJson, readJsonInTurns } from './answer';
 import { ServiceError } from './ServiceError';
 
