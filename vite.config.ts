@@ -90,6 +90,30 @@ function inlineEntryCss(): Plugin {
   };
 }
 
+/**
+ * The entry script goes after the splash's markup, as in the source page; the build puts it in
+ * <head>. There the parser asked for it before the logo, and the logo, the splash's first paint,
+ * came in behind it.
+ */
+function entryAfterSplash(): Plugin {
+  return {
+    name: 'norvika-entry-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const scripts: string[] = [];
+        const rest = html.replace(/\s*<script type="module"[^>]*><\/script>/g, (tag) => {
+          scripts.push(tag.trim());
+          return '';
+        });
+        if (scripts.length === 0) throw new Error('index.html has no entry script');
+        return rest.replace('</body>', `  ${scripts.join('\n    ')}\n  </body>`);
+      },
+    },
+  };
+}
+
 /** `npm run dev`: the demo publisher answers its paths in the dev server, on the app's own port. */
 function demoPublisher(): Plugin {
   return {
@@ -121,7 +145,7 @@ export default defineConfig(({ mode, command }) => {
   }
   return {
     envPrefix: 'NORVIKA_',
-    plugins: [react(), cspMeta(env), inlineEntryCss(), demoPublisher()],
+    plugins: [react(), cspMeta(env), inlineEntryCss(), entryAfterSplash(), demoPublisher()],
     build: {
       target: 'chrome119',
       sourcemap: false,
