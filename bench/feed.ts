@@ -17,6 +17,9 @@ interface FeedRun {
   splashStart: number;
 }
 
+/** Splash pairs (the app's, then its floor's) per round. */
+const SPLASH_PAIRS = 3;
+
 async function runFeed(browser: Browser, url: string): Promise<FeedRun> {
   const { context, page } = await newPage(browser);
   await page.goto(url);
@@ -44,6 +47,25 @@ async function runFeed(browser: Browser, url: string): Promise<FeedRun> {
   };
 }
 
+/** A page's first contentful paint, and nothing after it. */
+async function runFirstPaint(browser: Browser, path: string): Promise<number> {
+  const { context, page } = await newPage(browser);
+  await page.goto(`${ORIGIN}${path}`);
+  const firstPaint = await page.evaluate(
+    () =>
+      new Promise<number>((done) =>
+        new PerformanceObserver((list, observer) => {
+          const contentful = list.getEntriesByName('first-contentful-paint')[0];
+          if (!contentful) return;
+          observer.disconnect();
+          done(contentful.startTime);
+        }).observe({ type: 'paint', buffered: true }),
+      ),
+  );
+  await context.close();
+  return firstPaint;
+}
+
 /** The same keystrokes into a page that is one input and nothing else. */
 async function runBareInput(browser: Browser): Promise<number[]> {
   const { context, page } = await newPage(browser);
@@ -59,9 +81,16 @@ export async function feedFigures(browser: Browser) {
   const base: FeedRun[] = [];
   const bare: number[][] = [];
   const short: number[][] = [];
+  // The app's splash and its floor, the build's first page without its scripts: pairs in turn,
+  // light runs each, several per round, as one paint differs from the next by frames.
+  const splash: { app: number[]; floor: number[] } = { app: [], floor: [] };
   // App, baseline and bare input take turns, so each set sees the same machine load.
   for (let i = 0; i < RUNS; i++) {
     app.push(await runFeed(browser, `${ORIGIN}/`));
+    for (let j = 0; j < SPLASH_PAIRS; j++) {
+      splash.app.push(await runFirstPaint(browser, '/'));
+      splash.floor.push(await runFirstPaint(browser, '/bench-splash.html'));
+    }
     base.push(await runFeed(browser, `${ORIGIN}/bench-baseline.html`));
     bare.push(await runBareInput(browser));
     // The same page over a feed of 20 posts: what the page itself costs a keystroke, whatever the feed.
@@ -77,6 +106,17 @@ export async function feedFigures(browser: Browser) {
     '<= 200 ms',
     (v) => v <= 200,
   );
+  // The splash is static markup, styles and a logo, and the app's script waits for the logo to be
+  // on screen: its floor is the same page without the script. Within a frame of it is what can be
+  // asked.
+  recordHonest(
+    'splash first paint',
+    '<= 1.15x the static splash alone',
+    (ratio) => ratio <= 1.15,
+    splash.app,
+    splash.floor,
+  );
+  record('splash first paint, the static splash alone', splash.floor, 'ms', 'informative', () => true);
   record(
     'home page on screen (its bar painted), since navigation start',
     each(app, (r) => r.homeShown),

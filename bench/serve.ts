@@ -1,6 +1,7 @@
 // The build the benchmark drives and its one server: the build, the demo publisher, a feed of N
 // synthetic posts, the bench pictures, the bench edition, and the baseline pages.
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { join, resolve } from 'node:path';
 import jpeg from 'jpeg-js';
@@ -138,6 +139,15 @@ export async function startServer() {
     }
     if (path === '/bench-baseline.html' || path === '/bench-baseline.js') {
       sendFile(res, join(import.meta.dirname, path.endsWith('.js') ? 'baseline.js' : 'baseline.html'));
+      return;
+    }
+    if (path === '/bench-splash.html') {
+      // The build's first page without its scripts: the splash as the browser alone paints it.
+      const page = readFileSync(join(DIST, 'index.html'), 'utf8')
+        .replace(/\s*<script type="module"[^>]*><\/script>/g, '')
+        .replace(/\s*<link rel="modulepreload"[^>]*>/g, '');
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
+      res.end(page);
       return;
     }
     if (demo(req, res)) return;
