@@ -107,7 +107,9 @@ function entryAfterSplash(): Plugin {
           scripts.push(tag.trim());
           return '';
         });
-        if (scripts.length === 0) throw new Error('index.html has no entry script');
+        // Moved, never dropped: a page without them would stay on its splash.
+        if (scripts.length === 0 || !rest.includes('</body>'))
+          throw new Error('index.html has no entry script or no </body>');
         return rest.replace('</body>', `  ${scripts.join('\n    ')}\n  </body>`);
       },
     },

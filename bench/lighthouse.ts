@@ -12,6 +12,7 @@ import { createDemoHandler } from '../demo/handler';
 import { staticApp } from '../demo/static';
 import { buildDemo } from '../scripts/build-demo.mjs';
 import { ensureChromium } from '../scripts/chromium.mjs';
+import { withoutEntryScripts } from './serve';
 
 const PORT = Number(process.env.LIGHTHOUSE_PORT || 8395);
 const ORIGIN = `http://localhost:${PORT}`;
@@ -24,10 +25,11 @@ const FLOOR_PATH = '/lighthouse-floor.html';
  * what the home page cannot do without (its two requests and the first carousel picture).
  */
 function floorPage(): string {
-  const html = readFileSync(join(DIST, 'index.html'), 'utf8')
-    .replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '')
-    .replace(/\s*<script type="module"[^>]*><\/script>/g, '')
-    .replace(/\s*<link rel="modulepreload"[^>]*>/g, '');
+  // Without the policy too: the floor's own script is inline.
+  const html = withoutEntryScripts(readFileSync(join(DIST, 'index.html'), 'utf8')).replace(
+    /\s*<meta http-equiv="Content-Security-Policy"[^>]*>/,
+    '',
+  );
   const script = `<script>
     requestAnimationFrame(() => setTimeout(async () => {
       const [posts] = await Promise.all([

@@ -36,6 +36,12 @@ export function build() {
   );
 }
 
+/** A built first page without the app's scripts: the same splash markup, styles and logo. */
+export const withoutEntryScripts = (html: string) =>
+  html
+    .replace(/\s*<script type="module"[^>]*><\/script>/g, '')
+    .replace(/\s*<link rel="modulepreload"[^>]*>/g, '');
+
 /** What the server answers; each figure set sets it before its runs. */
 export const served: {
   posts: number;
@@ -143,9 +149,7 @@ export async function startServer() {
     }
     if (path === '/bench-splash.html') {
       // The build's first page without its scripts: the splash as the browser alone paints it.
-      const page = readFileSync(join(DIST, 'index.html'), 'utf8')
-        .replace(/\s*<script type="module"[^>]*><\/script>/g, '')
-        .replace(/\s*<link rel="modulepreload"[^>]*>/g, '');
+      const page = withoutEntryScripts(readFileSync(join(DIST, 'index.html'), 'utf8'));
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
       res.end(page);
       return;
