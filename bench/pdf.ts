@@ -1,7 +1,8 @@
 // The e-paper reader: a tap on "Read E-Paper" to the first page on screen, on localhost and over a
-// phone's link (10 Mbps, 40 ms), then a scroll to the end. The localhost figure has a floor beside
-// it: pdf.js alone drawing the same page as wide on a bare page, timed by the same probe; and the
-// honest goal against that floor and the reader's own page (its bar and busy status) put on screen.
+// phone's link (10 Mbps, 40 ms), then a scroll to the end. Both figures have a floor beside them:
+// pdf.js alone drawing the same page as wide on a bare page, over the same link, timed by the same
+// probe. The localhost figure also has the honest goal against its floor and the reader's own page
+// (its bar and busy status) put on screen.
 import type { Browser, Page } from '@playwright/test';
 import { RUNS, record, recordHonest } from './figures';
 import {
@@ -101,14 +102,18 @@ async function readerPageRun(browser: Browser) {
   }
 }
 
-/** The floor's tap to its first page, ms: pdf.js alone, its worker warm, on a bare page. */
-async function floorRun(browser: Browser) {
+/**
+ * The floor's tap to its first page, ms: pdf.js alone, its worker warm, on a bare page; over the
+ * same limited link as the app's run when `slowLink` is set.
+ */
+async function floorRun(browser: Browser, slowLink: boolean) {
   const { context, page } = await newPage(browser);
   await page.goto(`${ORIGIN}/bench-pdf-floor.html?pdf=/uploads${BENCH_EDITION_PATH}`);
   const read = page.getByRole('button', { name: 'Read E-Paper' });
   await read.and(page.locator(':enabled')).waitFor({ timeout: 60_000 });
   await page.waitForTimeout(1500);
   await page.evaluate(EPAPER_PROBE);
+  if (slowLink) await limitLink(page);
   await read.tap();
   await page.waitForFunction('window.__epaper.firstPage > 0', null, { timeout: 60_000 });
   const probe = (await page.evaluate('window.__epaper')) as { tap: number; firstPage: number };
@@ -122,6 +127,7 @@ export async function pdfFigures(browser: Browser) {
   const local: number[] = [];
   const slow: number[] = [];
   const floor: number[] = [];
+  const slowFloor: number[] = [];
   const readerPage: number[] = [];
   let scroll = { steps: 0, maxCanvases: 0, peakHeap: 0 };
   // The two links take turns, so both see the same machine load.
@@ -130,7 +136,8 @@ export async function pdfFigures(browser: Browser) {
     local.push(run.firstPage);
     if (run.scroll) scroll = run.scroll;
     slow.push((await firstPageRun(browser, true, false)).firstPage);
-    floor.push(await floorRun(browser));
+    floor.push(await floorRun(browser, false));
+    slowFloor.push(await floorRun(browser, true));
     readerPage.push(await readerPageRun(browser));
   }
   const kb = Math.round(served.edition.length / 1024);
@@ -138,6 +145,7 @@ export async function pdfFigures(browser: Browser) {
   console.log(`  first PDF page, each run: ${local.map((t) => t.toFixed(0)).join(', ')} ms`);
   console.log(`  over 10 Mbps, each run: ${slow.map((t) => t.toFixed(0)).join(', ')} ms`);
   console.log(`  floor (pdf.js alone), each run: ${floor.map((t) => t.toFixed(0)).join(', ')} ms`);
+  console.log(`  floor over 10 Mbps, each run: ${slowFloor.map((t) => t.toFixed(0)).join(', ')} ms`);
   console.log(`  the reader's page alone, each run: ${readerPage.map((t) => t.toFixed(0)).join(', ')} ms`);
   record(
     `first PDF page on screen, ${BENCH_EDITION_PAGES}-page fixture`,
@@ -165,6 +173,7 @@ export async function pdfFigures(browser: Browser) {
     'ms',
     '<= 1500 ms',
     (v) => v <= 1500,
+    slowFloor,
   );
   const peak = scroll.peakHeap / (1024 * 1024);
   record('peak JS heap scrolling the PDF end to end', peak, 'MB', 'informative', () => true);
