@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import type { createDemoHandler } from './demo/handler';
+import { entryScriptsLast } from './scripts/entryScripts.mjs';
 import { readYoutubeSource } from './src/config/youtubeSource.ts';
 
 const originOf = (url: string | undefined, fallback: string): string => {
@@ -101,17 +102,7 @@ function entryAfterSplash(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
-        const scripts: string[] = [];
-        const rest = html.replace(/\s*<script type="module"[^>]*><\/script>/g, (tag) => {
-          scripts.push(tag.trim());
-          return '';
-        });
-        // Moved, never dropped: a page without them would stay on its splash.
-        if (scripts.length === 0 || !rest.includes('</body>'))
-          throw new Error('index.html has no entry script or no </body>');
-        return rest.replace('</body>', `  ${scripts.join('\n    ')}\n  </body>`);
-      },
+      handler: entryScriptsLast,
     },
   };
 }

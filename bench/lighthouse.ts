@@ -12,7 +12,7 @@ import { createDemoHandler } from '../demo/handler';
 import { staticApp } from '../demo/static';
 import { buildDemo } from '../scripts/build-demo.mjs';
 import { ensureChromium } from '../scripts/chromium.mjs';
-import { withoutEntryScripts } from './serve';
+import { withoutEntryScripts } from '../scripts/entryScripts.mjs';
 
 const PORT = Number(process.env.LIGHTHOUSE_PORT || 8395);
 const ORIGIN = `http://localhost:${PORT}`;

@@ -8,6 +8,7 @@ import jpeg from 'jpeg-js';
 import { byteRange, createDemoHandler } from '../demo/handler';
 import { sendFile, staticApp } from '../demo/static';
 import { wirePost } from '../fixtures/wire';
+import { withoutEntryScripts } from '../scripts/entryScripts.mjs';
 import { BENCH_EDITION_PATH, benchEditionAnswer } from './fixtures/epaper';
 
 const PORT = Number(process.env.BENCH_PORT || 8390);
@@ -35,12 +36,6 @@ export function build() {
     },
   );
 }
-
-/** A built first page without the app's scripts: the same splash markup, styles and logo. */
-export const withoutEntryScripts = (html: string) =>
-  html
-    .replace(/\s*<script type="module"[^>]*><\/script>/g, '')
-    .replace(/\s*<link rel="modulepreload"[^>]*>/g, '');
 
 /** What the server answers; each figure set sets it before its runs. */
 export const served: {

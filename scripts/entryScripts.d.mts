@@ -1,0 +1,2 @@
+export function entryScriptsLast(html: string): string;
+export function withoutEntryScripts(html: string): string;
