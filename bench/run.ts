@@ -13,6 +13,7 @@ import { carouselFigures } from './carousel';
 import { feedFigures } from './feed';
 import { figures, RUNS, record } from './figures';
 import { longFeedFigures } from './longFeed';
+import { cpuTimes, stolenShare } from './machine';
 import { pdfFigures } from './pdf';
 import { CPU_SLOWDOWN, heapMB, newPage } from './probes';
 import { build, MARKER, ORIGIN, served, startServer } from './serve';
@@ -66,11 +67,22 @@ async function main() {
     const only = process.env.BENCH_ONLY?.split(',');
     for (const [name, run] of SETS) {
       if (only && !only.includes(name)) continue;
+      const before = cpuTimes();
       try {
         await run(browser);
       } catch (e) {
         console.log(`  not measured: ${name}: ${(e as Error).message.split('\n')[0]}`);
       }
+      // A run slowed from outside shows here, beside the floors that follow it.
+      const stolen = stolenShare(before, cpuTimes());
+      if (stolen !== null)
+        record(
+          `CPU time the host took during the ${name} set, of the busy time`,
+          stolen * 100,
+          '%',
+          'informative',
+          () => true,
+        );
     }
   } finally {
     await browser.close();
