@@ -17,6 +17,12 @@ describe('the host’s share of the CPU', () => {
     ['no machine-wide line', 'cpu0 1 2 3 4 5 6 7 8\n'],
     ['a kernel too old to count steal', 'cpu  1 2 3 4 5 6 7\n'],
     ['words where numbers go', 'cpu  a b c d e f g h\n'],
+    ['a negative count', 'cpu  1 2 3 4 5 6 7 -8\n'],
+    ['a fraction', 'cpu  1 2 3 4 5 6 7 8.5\n'],
+    ['a count past exact integers', 'cpu  1 2 3 4 5 6 7 9007199254740993\n'],
+    ['Infinity', 'cpu  1 2 3 4 5 6 7 Infinity\n'],
+    ['hex', 'cpu  1 2 3 4 5 6 7 0x10\n'],
+    ['an exponent', 'cpu  1 2 3 4 5 6 7 1e3\n'],
     ['nothing', ''],
   ])('gives nothing for %s', (_name, stat) => {
     expect(parseCpuTimes(stat)).toBeNull();
@@ -26,6 +32,8 @@ describe('the host’s share of the CPU', () => {
     ['a fifth taken', STAT(1000, 0), STAT(1800, 200), 0.2],
     ['none taken', STAT(1000, 5), STAT(2000, 5), 0],
     ['nothing ran', STAT(1000, 5), STAT(1000, 5), 0],
+    ['a steal counter stepping back', STAT(1000, 500), STAT(2000, 100), 0],
+    ['another counter stepping back', STAT(1500, 0), STAT(1000, 900), 1],
   ])('gives the share between two readings: %s', (_name, from, to, share) => {
     expect(stolenShare(parseCpuTimes(from), parseCpuTimes(to))).toBeCloseTo(share);
   });

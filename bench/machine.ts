@@ -15,8 +15,10 @@ export function parseCpuTimes(stat: string): CpuTimes | null {
   const line = stat.split('\n').find((l) => l.startsWith('cpu '));
   if (!line) return null;
   // user nice system idle iowait irq softirq steal; guest time is counted within user.
-  const ticks = line.trim().split(/\s+/).slice(1, 9).map(Number);
-  if (ticks.length < 8 || ticks.some((n) => !Number.isFinite(n))) return null;
+  const fields = line.trim().split(/\s+/).slice(1, 9);
+  // Counters are whole ticks in decimal digits: Number() would also take "0x10" or "1e3".
+  if (fields.length < 8 || fields.some((f) => !/^\d{1,15}$/.test(f))) return null;
+  const ticks = fields.map(Number);
   const [user = 0, nice = 0, system = 0, , , irq = 0, softirq = 0, steal = 0] = ticks;
   return { busy: user + nice + system + irq + softirq + steal, steal };
 }
@@ -33,5 +35,6 @@ export function cpuTimes(): CpuTimes | null {
 export function stolenShare(from: CpuTimes | null, to: CpuTimes | null): number | null {
   if (!from || !to) return null;
   const busy = to.busy - from.busy;
-  return busy > 0 ? (to.steal - from.steal) / busy : 0;
+  // Some hypervisors' steal counters step backwards; a share is never outside 0..1.
+  return busy > 0 ? Math.min(1, Math.max(0, (to.steal - from.steal) / busy)) : 0;
 }

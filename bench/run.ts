@@ -73,7 +73,7 @@ async function main() {
       } catch (e) {
         console.log(`  not measured: ${name}: ${(e as Error).message.split('\n')[0]}`);
       }
-      // A run slowed from outside shows here, beside the floors that follow it.
+      // A set slowed from outside shows as such, next to its figures and their floors.
       const stolen = stolenShare(before, cpuTimes());
       if (stolen !== null)
         record(
