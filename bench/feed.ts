@@ -84,19 +84,21 @@ export async function feedFigures(browser: Browser) {
   // The app's splash and its floor, the build's first page without its scripts: pairs in turn,
   // light runs each, several per round, as one paint differs from the next by frames.
   const splash: { app: number[]; floor: number[] } = { app: [], floor: [] };
-  // App, baseline and bare input take turns, so each set sees the same machine load.
+  // App, baseline and bare input take turns, so each set sees the same machine load. The host's
+  // share swings from nothing to a third of the machine within a minute, so each run's keystroke
+  // floors come straight after it, the splash pairs last.
   for (let i = 0; i < RUNS; i++) {
     app.push(await runFeed(browser, `${ORIGIN}/`));
-    for (let j = 0; j < SPLASH_PAIRS; j++) {
-      splash.app.push(await runFirstPaint(browser, '/'));
-      splash.floor.push(await runFirstPaint(browser, '/bench-splash.html'));
-    }
-    base.push(await runFeed(browser, `${ORIGIN}/bench-baseline.html`));
-    bare.push(await runBareInput(browser));
     // The same page over a feed of 20 posts: what the page itself costs a keystroke, whatever the feed.
     served.posts = 20;
     short.push((await runFeed(browser, `${ORIGIN}/`)).keys);
     served.posts = 500;
+    bare.push(await runBareInput(browser));
+    base.push(await runFeed(browser, `${ORIGIN}/bench-baseline.html`));
+    for (let j = 0; j < SPLASH_PAIRS; j++) {
+      splash.app.push(await runFirstPaint(browser, '/'));
+      splash.floor.push(await runFirstPaint(browser, '/bench-splash.html'));
+    }
   }
   const each = (rs: FeedRun[], f: (r: FeedRun) => number) => rs.map(f);
   record(
