@@ -1,8 +1,9 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, calendarOutline, shareSocial } from 'ionicons/icons';
-import { useEffect, useId, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import { useNav } from '../../app/navigation';
 import { publisherSettings } from '../../config/PublisherSettings';
+import { afterNextFrame } from '../../lib/afterNextFrame';
 import { clipText, FULL_TEXT_LIMIT } from '../../lib/clipText';
 import { share as shareWith } from '../../lib/share';
 import type { NewsModel } from '../../models/NewsModel';
@@ -35,6 +36,32 @@ export interface NewsDetailsProps {
 const NO_RELATED: readonly NewsModel[] = [];
 // Room left above an in-page link's target, under the pinned bar.
 const ANCHOR_GAP = 8;
+/**
+ * Longer bodies than this (far beyond an ordinary article) are sanitised after the page's first
+ * frame: the tap's task builds the page alone, and the body's sanitising, its insertion and its
+ * layout each come in a task of their own. Together they held the page for about a second.
+ */
+export const LATER_BODY_CHARS = 50_000;
+
+const sanitizedBody = (html: string) => sanitizeHtml(boundedBody(html));
+
+/** The sanitised body of `html`; for a long one, null until a task after the first frame. */
+function useSanitizedBody(html: string): DocumentFragment | null {
+  const [body, setBody] = useState(() => ({
+    html,
+    fragment: html.length > LATER_BODY_CHARS ? null : sanitizedBody(html),
+  }));
+  let current = body;
+  if (body.html !== html) {
+    current = { html, fragment: html.length > LATER_BODY_CHARS ? null : sanitizedBody(html) };
+    setBody(current);
+  }
+  useLayoutEffect(() => {
+    if (current.fragment) return;
+    return afterNextFrame(() => setBody({ html, fragment: sanitizedBody(html) }));
+  }, [current, html]);
+  return current.fragment;
+}
 
 /**
  * The article page: the post's picture in a header that collapses into the red bar, the title,
@@ -65,8 +92,8 @@ export function NewsDetailsScreen({
   const [sizesOpen, setSizesOpen] = useState(false);
   const size = useTextSize();
 
-  // Parsed and sanitised once, when the page is first built.
-  const body = useMemo(() => sanitizeHtml(boundedBody(contentHtml)), [contentHtml]);
+  // Parsed and sanitised once, when the page is first built (a long body just after).
+  const body = useSanitizedBody(contentHtml);
   // The body's pictures are shown only once loaded and of a size to draw (pictureLimit.ts); the
   // load event does not bubble, so the body listens as it passes down.
   useLayoutEffect(() => {
@@ -79,7 +106,7 @@ export function NewsDetailsScreen({
     return () => container.removeEventListener('load', loaded, true);
   }, []);
   useLayoutEffect(() => {
-    bodyRef.current?.replaceChildren(body.cloneNode(true));
+    if (body) bodyRef.current?.replaceChildren(body.cloneNode(true));
   }, [body]);
 
   // The collapsing header follows the scroll position directly, in the scroll event itself.
