@@ -41,19 +41,21 @@ const ANCHOR_GAP = 8;
  * frame: the tap's task builds the page alone, and the body's sanitising, its insertion and its
  * layout each come in a task of their own. Together they held the page for about a second.
  */
-export const LATER_BODY_CHARS = 50_000;
+const LATER_BODY_CHARS = 50_000;
 
 const sanitizedBody = (html: string) => sanitizeHtml(boundedBody(html));
+/** The body as the page is built: sanitised at once, or null for a long one. */
+const bodyNow = (html: string) => ({
+  html,
+  fragment: html.length > LATER_BODY_CHARS ? null : sanitizedBody(html),
+});
 
 /** The sanitised body of `html`; for a long one, null until a task after the first frame. */
 function useSanitizedBody(html: string): DocumentFragment | null {
-  const [body, setBody] = useState(() => ({
-    html,
-    fragment: html.length > LATER_BODY_CHARS ? null : sanitizedBody(html),
-  }));
+  const [body, setBody] = useState(() => bodyNow(html));
   let current = body;
   if (body.html !== html) {
-    current = { html, fragment: html.length > LATER_BODY_CHARS ? null : sanitizedBody(html) };
+    current = bodyNow(html);
     setBody(current);
   }
   useLayoutEffect(() => {
@@ -106,7 +108,8 @@ export function NewsDetailsScreen({
     return () => container.removeEventListener('load', loaded, true);
   }, []);
   useLayoutEffect(() => {
-    if (body) bodyRef.current?.replaceChildren(body.cloneNode(true));
+    // Empty while a long body is still to come, never another body's.
+    bodyRef.current?.replaceChildren(...(body ? [body.cloneNode(true)] : []));
   }, [body]);
 
   // The collapsing header follows the scroll position directly, in the scroll event itself.
